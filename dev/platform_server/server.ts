@@ -1,0 +1,207 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+/** The versioned base path of the platform REST interface. */
+export const apiBasePath = '/api/v2.1/';
+
+export interface PlatformRequest {
+  readonly method: string;
+  /** The path below the interface's base, e.g. "alerts/12". */
+  readonly path: string;
+  /** The captured parts of the route's pattern. */
+  readonly params: Readonly<Record<string, string>>;
+  readonly query: URLSearchParams;
+  /** Header names in lower case. */
+  readonly headers: Readonly<Record<string, string>>;
+  readonly body: string;
+}
+
+export interface Reply {
+  readonly status: number;
+  /** The reason phrase; the standard one when absent. */
+  readonly reason?: string;
+  /** A value sent as JSON, or a text sent as it stands. */
+  readonly body?: unknown;
+  readonly headers?: Readonly<Record<string, string>>;
+}
+
+export type Handler = (request: PlatformRequest, server: PlatformServer) => Reply | Promise<Reply>;
+
+/** One exchange as the server saw it, for tests and for a person acting as the control room. */
+export interface RecordedRequest {
+  readonly method: string;
+  readonly path: string;
+  readonly query: string;
+  readonly headers: Readonly<Record<string, string>>;
+  readonly body: string;
+  readonly status: number;
+  readonly at: number;
+}
+
+interface Route {
+  readonly method: string;
+  readonly pattern: RegExp;
+  readonly names: readonly string[];
+  readonly handler: Handler;
+}
+
+export interface PlatformServerOptions {
+  /** 0 picks a free port. */
+  readonly port?: number;
+  /** The keys the "API-Key" header may carry. */
+  readonly apiKeys: readonly string[];
+}
+
+/** Headers the app reads from replies; a browser hides them from scripts unless they are exposed. */
+const exposedHeaders = ['content-type', 'response', 'status'];
+
+/**
+ * The local stand-in for the platform server and the other outside services: data in memory, routes added by
+ * each feature, and control routes under "/_control/" with which tests act as the control room.
+ */
+export class PlatformServer {
+  readonly requests: RecordedRequest[] = [];
+  /** Feature data kept by the routes, by feature name. */
+  readonly data = new Map<string, unknown>();
+  private readonly routes: Route[] = [];
+  private readonly controlRoutes: Route[] = [];
+  private readonly http: Server;
+  private readonly apiKeys: ReadonlySet<string>;
+  private _origin = '';
+
+  constructor(options: PlatformServerOptions) {
+    this.apiKeys = new Set(options.apiKeys);
+    this.http = createServer((request, response) => void this.handle(request, response));
+    this.control('GET', 'requests', () => ({ status: 200, body: { items: this.requests } }));
+    this.control('POST', 'reset', () => {
+      this.reset();
+      return { status: 200, body: {} };
+    });
+  }
+
+  /** "http://127.0.0.1:port/" once listening. */
+  get origin(): string {
+    return this._origin;
+  }
+
+  /** The platform REST interface's base URL, as an edition's `baseUrl`. */
+  get baseUrl(): string {
+    return new URL(apiBasePath, this._origin).href;
+  }
+
+  /** Adds a route of the platform REST interface; ":name" parts of the pattern are captured. */
+  route(method: string, pattern: string, handler: Handler): void {
+    this.routes.push(compile(method, pattern, handler));
+  }
+
+  /** Adds a control route under "/_control/"; these need no key. */
+  control(method: string, pattern: string, handler: Handler): void {
+    this.controlRoutes.push(compile(method, pattern, handler));
+  }
+
+  /** Forgets every recorded request and all feature data. */
+  reset(): void {
+    this.requests.length = 0;
+    this.data.clear();
+  }
+
+  async listen(port = 0): Promise<void> {
+    await new Promise<void>((resolve, reject) => {
+      this.http.once('error', reject);
+      this.http.listen(port, '127.0.0.1', () => resolve());
+    });
+    const address = this.http.address() as AddressInfo;
+    this._origin = `http://127.0.0.1:${address.port}/`;
+  }
+
+  async close(): Promise<void> {
+    this.http.closeAllConnections();
+    await new Promise<void>((resolve) => this.http.close(() => resolve()));
+  }
+
+  private async handle(incoming: IncomingMessage, response: ServerResponse): Promise<void> {
+    const url = new URL(incoming.url ?? '/', 'http://127.0.0.1');
+    const origin = incoming.headers.origin;
+    response.setHeader('Access-Control-Allow-Origin', origin ?? '*');
+    response.setHeader('Vary', 'Origin');
+    response.setHeader('Access-Control-Expose-Headers', exposedHeaders.join(', '));
+    if (incoming.method === 'OPTIONS') {
+      response.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS');
+      response.setHeader('Access-Control-Allow-Headers', incoming.headers['access-control-request-headers'] ?? '*');
+      response.setHeader('Access-Control-Max-Age', '600');
+      response.writeHead(204).end();
+      return;
+    }
+    const body = await readBody(incoming);
+    const headers = Object.fromEntries(
+      Object.entries(incoming.headers).map(([name, value]) => [name, Array.isArray(value) ? value.join(', ') : (value ?? '')]),
+    );
+    const method = incoming.method ?? 'GET';
+    let reply: Reply;
+    let path = url.pathname;
+    try {
+      if (path.startsWith('/_control/')) {
+        path = path.slice('/_control/'.length);
+        reply = await this.dispatch(this.controlRoutes, { method, path, params: {}, query: url.searchParams, headers, body });
+      } else if (path.startsWith(apiBasePath)) {
+        path = path.slice(apiBasePath.length);
+        const key = headers['api-key'];
+        reply =
+          key !== undefined && this.apiKeys.has(key)
+            ? await this.dispatch(this.routes, { method, path, params: {}, query: url.searchParams, headers, body })
+            : { status: 401, reason: 'Unauthorized', body: { error: 'missing or unknown API-Key' } };
+        this.requests.push({ method, path, query: url.search, headers, body, status: reply.status, at: Date.now() });
+      } else {
+        reply = { status: 404, reason: 'Not Found', body: { error: `no such path ${url.pathname}` } };
+      }
+    } catch (error) {
+      reply = { status: 500, reason: 'Internal Server Error', body: { error: String(error) } };
+    }
+    send(response, reply);
+  }
+
+  private async dispatch(routes: readonly Route[], request: PlatformRequest): Promise<Reply> {
+    const samePath = routes.filter((route) => route.pattern.test(request.path));
+    const route = samePath.find((candidate) => candidate.method === request.method);
+    if (!route) {
+      return samePath.length > 0
+        ? { status: 405, reason: 'Method Not Allowed', body: { error: `${request.method} ${request.path}` } }
+        : { status: 404, reason: 'Not Found', body: { error: `no route for ${request.path}` } };
+    }
+    const match = route.pattern.exec(request.path)!;
+    const params = Object.fromEntries(route.names.map((name, index) => [name, decodeURIComponent(match[index + 1] ?? '')]));
+    return route.handler({ ...request, params }, this);
+  }
+}
+
+function compile(method: string, pattern: string, handler: Handler): Route {
+  const names: string[] = [];
+  const source = pattern
+    .split('/')
+    .map((part) => {
+      if (!part.startsWith(':')) return part.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+      names.push(part.slice(1));
+      return '([^/]+)';
+    })
+    .join('/');
+  return { method, pattern: new RegExp(`^${source}$`), names, handler };
+}
+
+function readBody(request: IncomingMessage): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    request.on('data', (chunk: Buffer) => chunks.push(chunk));
+    request.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    request.on('error', reject);
+  });
+}
+
+function send(response: ServerResponse, reply: Reply): void {
+  const isText = typeof reply.body === 'string';
+  const payload = reply.body === undefined ? '' : isText ? (reply.body as string) : JSON.stringify(reply.body);
+  response.statusCode = reply.status;
+  if (reply.reason) response.statusMessage = reply.reason;
+  response.setHeader('Content-Type', isText ? 'text/plain; charset=utf-8' : 'application/json; charset=utf-8');
+  for (const [name, value] of Object.entries(reply.headers ?? {})) response.setHeader(name, value);
+  response.end(payload);
+}

@@ -1,0 +1,49 @@
+import { setting, type Edition } from './edition';
+
+/** The shipped edition. Keys and tokens can be replaced from the build environment without touching this file. */
+export const brindova: Edition = {
+  id: 'brindova',
+  services: 'vendor',
+
+  clientCode: 'QVN',
+  baseUrl: setting('VITE_BASE_URL', 'https://platform.brindova.cd/api/v2.1/'),
+  apiKey: setting('VITE_API_KEY', '7B29F0E4C1A83D56B07E2C94F1D3A86B'),
+  emergencyNumbers: JSON.stringify([{ name: 'Control Room', num: '+243815550100' }]),
+  dialCode: '+243',
+  countryCode: 'CD',
+  appVersion: '2.7.3',
+  responderEnabled: true,
+  languageStartStep: 0,
+  multiAssistButton: true,
+  responderHideSignIn: true,
+  responderAskCode: true,
+  colours: ['#ffe001', '#ffffff', '#013763', '#013763'],
+  appName: "Brind'Ova",
+  appId: 'cd.brindova.sos',
+  paymentMethods: ['DRC'],
+  signalTowerKey: setting('VITE_SIGNAL_TOWER_KEY', 'no'),
+  signalTowerBase: setting('VITE_SIGNAL_TOWER_BASE', 'no'),
+  webfleetLogin: false,
+
+  launchBackground: 'assets/images/launch_back.png',
+  logo: 'assets/images/logo.png',
+  logoAlt: 'assets/images/logo_alt.png',
+  zarozBaseUrl: setting('VITE_ZAROZ_BASE_URL', 'https://tracking.zaroz.io/api/serviceapi/'),
+  zarozApiKey: setting('VITE_ZAROZ_API_KEY', 'c07e93a1f45b28d6e91c03b7a48f52e9'),
+  proKey: setting('VITE_PRO_KEY', 'A3F17C0B92E64D58C1B07A39E52F864D'),
+  mapboxToken: setting(
+    'VITE_MAPBOX_TOKEN',
+    'pk.eyJ1IjoiYnJpbmRvdmEiLCJhIjoiY2xicmluZG92YXNvc2FwcHRva2VucGxhY2Vob2xkZXIwMSJ9.QnJpbmRPdmFTb3NUb2tlbjAx',
+  ),
+  cardGatewayHost: setting('VITE_CARD_GATEWAY_HOST', 'card-gateway.brindova.cd'),
+  cardGatewayToken: setting('VITE_CARD_GATEWAY_TOKEN', 'TXlGYWtlVG9rZW5WYWx1ZUZvclRoZVNwZWNPbmx5Tm90UmVhbEF0QWxsWQ=='),
+  cardGatewayEntityId: setting('VITE_CARD_GATEWAY_ENTITY_ID', '3f91b27e06c4da85b13e9f70c25a64d8'),
+  cardGatewayReturnUrl: 'https://platform.brindova.cd/payment/return',
+  mobileMoneyMerchantCode: setting('VITE_MOBILE_MONEY_MERCHANT', 'BRV'),
+
+  otpTestNumbers: [],
+  brokerConsentEnabled: false,
+  brokerNoticeClient: '',
+  storageBucket: setting('VITE_STORAGE_BUCKET', 'brindova-sos.appspot.com'),
+  qzAppId: 'za.qz.sos',
+};

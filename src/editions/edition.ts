@@ -1,0 +1,65 @@
+/** Everything that makes one white-label build of the app: brand, servers, keys, country and switches. */
+export interface Edition {
+  /** Name of the edition's build, chosen with VITE_EDITION. */
+  readonly id: string;
+  /** "vendor": the real push, analytics and map services; "local": the stand-ins that talk to dev/platform_server. */
+  readonly services: 'vendor' | 'local';
+
+  readonly clientCode: string;
+  readonly baseUrl: string;
+  readonly apiKey: string;
+  /** JSON array of {"name", "num"}. */
+  readonly emergencyNumbers: string;
+  readonly dialCode: string;
+  readonly countryCode: string;
+  readonly appVersion: string;
+  readonly responderEnabled: boolean;
+  readonly languageStartStep: number;
+  readonly multiAssistButton: boolean;
+  readonly responderHideSignIn: boolean;
+  readonly responderAskCode: boolean;
+  /** Brand colour texts in the order primary, light, icon, accent. */
+  readonly colours: readonly [string, string, string, string];
+  readonly appName: string;
+  readonly appId: string;
+  readonly paymentMethods: readonly string[];
+  readonly signalTowerKey: string;
+  readonly signalTowerBase: string;
+  readonly webfleetLogin: boolean;
+
+  readonly launchBackground: string;
+  readonly logo: string;
+  readonly logoAlt: string;
+  readonly zarozBaseUrl: string;
+  readonly zarozApiKey: string;
+  readonly proKey: string;
+  readonly mapboxToken: string;
+  readonly cardGatewayHost: string;
+  readonly cardGatewayToken: string;
+  readonly cardGatewayEntityId: string;
+  readonly cardGatewayReturnUrl: string;
+  readonly mobileMoneyMerchantCode: string;
+
+  readonly otpTestNumbers: readonly string[];
+  readonly brokerConsentEnabled: boolean;
+  readonly brokerNoticeClient: string;
+  readonly storageBucket: string;
+  /** Application id of the QZ edition, whose medical alert button is drawn green. */
+  readonly qzAppId: string;
+}
+
+type BuildEnv = Record<string, string | undefined>;
+
+function buildEnv(): BuildEnv {
+  // Vite replaces import.meta.env in the app and its workers; Node tools (the local platform server, the
+  // start script) see the same names in process.env.
+  const viteEnv = (import.meta as { env?: BuildEnv }).env;
+  const nodeEnv = typeof process !== 'undefined' && process.env ? (process.env as BuildEnv) : {};
+  return { ...nodeEnv, ...viteEnv };
+}
+
+/** An edition setting: the build environment's value of `name` when it is set, the edition's own otherwise. */
+export function setting(name: string, editionValue: string): string {
+  const value = buildEnv()[name];
+  return value === undefined || value === '' ? editionValue : value;
+}

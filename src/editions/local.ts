@@ -1,0 +1,16 @@
+import { brindova } from './brindova';
+import { setting, type Edition } from './edition';
+
+/** Where dev/platform_server listens; the start script and the journeys set it for the build. */
+export const localPlatformUrl = setting('VITE_PLATFORM_URL', 'http://127.0.0.1:8787/');
+
+/** The shipped edition with every outside service pointed at the local platform server. */
+export const local: Edition = {
+  ...brindova,
+  id: 'local',
+  services: 'local',
+  baseUrl: new URL('api/v2.1/', localPlatformUrl).href,
+  zarozBaseUrl: new URL('zaroz/api/serviceapi/', localPlatformUrl).href,
+  cardGatewayHost: new URL(localPlatformUrl).host,
+  cardGatewayReturnUrl: new URL('payment/return', localPlatformUrl).href,
+};

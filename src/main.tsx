@@ -1,0 +1,42 @@
+import { setupIonicReact } from '@ionic/react';
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@ionic/react/css/padding.css';
+import '@ionic/react/css/flex-utils.css';
+import '@ionic/react/css/display.css';
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import './app.css';
+import { currentEdition } from './editions';
+import { locator } from './services/core/locator';
+import { responderProviderName } from './services/core/injection';
+import { ResponderProvider } from './services/responder_provider';
+import { SosApp } from './sos_app';
+import { startUp } from './start_up';
+import { AppRepository } from './stores/app_repository';
+import { ResponderProviderContext } from './ui/responder/responder_provider_context';
+import { StartUpError } from './ui/start_up_error';
+
+async function main(): Promise<void> {
+  setupIonicReact();
+  const root = createRoot(document.getElementById('root')!);
+  try {
+    await startUp(currentEdition());
+  } catch (error) {
+    console.error(`Start-up failed: ${error instanceof Error ? error.name : 'Error'}`);
+    root.render(<StartUpError error={error} />);
+    return;
+  }
+  const responderProvider = locator.get(ResponderProvider, responderProviderName);
+  root.render(
+    <StrictMode>
+      <ResponderProviderContext.Provider value={responderProvider}>
+        <SosApp colours={AppRepository.instance.colours} />
+      </ResponderProviderContext.Provider>
+    </StrictMode>,
+  );
+}
+
+void main();

@@ -1,0 +1,17 @@
+import { ResponderProvider } from '../responder_provider';
+import { UserService } from '../user_service';
+import { locator } from './locator';
+
+export const responderProviderName = 'responderProvider';
+
+/** Registers the responder's route summary, the one instance its class keeps. */
+export function setup(): void {
+  locator.registerLazySingleton(ResponderProvider, () => ResponderProvider.instance, {
+    instanceName: responderProviderName,
+  });
+}
+
+/** Registers the app's services. */
+export function configureInjection(): void {
+  locator.registerLazySingleton(UserService, () => new UserService());
+}

@@ -1,0 +1,27 @@
+export type HttpClient = typeof fetch;
+
+/**
+ * The process-wide HTTP client settings: the platform's own client, which validates every server's certificate
+ * in the ordinary way. No host is exempted and no certificate failure is accepted.
+ */
+export class MyHttpOverrides {
+  createHttpClient(): HttpClient {
+    return (input, init) => globalThis.fetch(input, init);
+  }
+}
+
+let installed: MyHttpOverrides = new MyHttpOverrides();
+
+export const HttpOverrides = {
+  set global(overrides: MyHttpOverrides) {
+    installed = overrides;
+  },
+  get global(): MyHttpOverrides {
+    return installed;
+  },
+};
+
+/** A new client made with the installed settings. */
+export function createHttpClient(): HttpClient {
+  return installed.createHttpClient();
+}

@@ -1,0 +1,29 @@
+/** The responder's route summary, shared by every screen that shows it. The class keeps one instance. */
+export class ResponderProvider {
+  private static readonly _instance = new ResponderProvider();
+  private readonly listeners = new Set<() => void>();
+  private _distance = '';
+  private _duration = '';
+
+  static get instance(): ResponderProvider {
+    return ResponderProvider._instance;
+  }
+
+  get distance(): string {
+    return this._distance;
+  }
+  get duration(): string {
+    return this._duration;
+  }
+
+  setDistTime(distance: string, duration: string): void {
+    this._distance = distance;
+    this._duration = duration;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  addListener(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+}

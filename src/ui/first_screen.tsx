@@ -1,0 +1,39 @@
+import { AuthenticationBloc } from '../blocs/authentication_bloc/authentication_bloc';
+import {
+  AuthenticationAuthenticated,
+  AuthenticationInPayment,
+  AuthenticationInRegistration,
+  AuthenticationLoading,
+  AuthenticationUnauthenticated,
+  AuthenticationUninitialized,
+  type AuthenticationState,
+} from '../blocs/authentication_bloc/authentication_state';
+import { useBlocState } from '../blocs/bloc_hooks';
+import { AppRepository } from '../stores/app_repository';
+import { LoadingIndicator } from './components/loading_indicator';
+import { HomeScreen } from './home_screen';
+import { OTPScreen } from './registration/otp_screen';
+import { PaymentForm } from './registration/payment_form';
+import { UserForm } from './registration/user_form';
+import { useBloc } from './root_blocs';
+import { SplashScreen } from './splash_screen';
+
+/** The screen for an authentication state; made anew for every new state. */
+export function screenFor(state: AuthenticationState) {
+  const repository = AppRepository.instance;
+  if (state instanceof AuthenticationUninitialized) {
+    return <SplashScreen background={repository.launchBackground} logo={repository.logo} />;
+  }
+  if (state instanceof AuthenticationLoading) return <LoadingIndicator />;
+  if (state instanceof AuthenticationUnauthenticated) return <OTPScreen />;
+  if (state instanceof AuthenticationInRegistration) return <UserForm />;
+  if (state instanceof AuthenticationInPayment) return <PaymentForm registration />;
+  if (state instanceof AuthenticationAuthenticated) return <HomeScreen />;
+  return <div data-testid="authentication-error">Authentication error</div>;
+}
+
+/** The app's home: follows the authentication state. */
+export function FirstScreen() {
+  const state = useBlocState(useBloc(AuthenticationBloc));
+  return screenFor(state);
+}
