@@ -19,7 +19,8 @@ export abstract class Bloc<E, S> implements StateSource<S> {
   private emitted = false;
   private readonly listeners = new Set<Listener<S>>();
   private readonly pending: E[] = [];
-  private running: Promise<void> | undefined;
+  private draining = false;
+  private running: Promise<void> = Promise.resolve();
 
   constructor(initialState: S) {
     this._state = initialState;
@@ -39,7 +40,10 @@ export abstract class Bloc<E, S> implements StateSource<S> {
 
   add(event: E): void {
     this.pending.push(event);
-    this.running ??= this.drain();
+    // The flag is set before the first handler runs, since a handler may add an event before its first wait.
+    if (this.draining) return;
+    this.draining = true;
+    this.running = this.drain();
   }
 
   /** Calls the listener with every state emitted from now on. Answers the function that stops it. */
@@ -50,7 +54,7 @@ export abstract class Bloc<E, S> implements StateSource<S> {
 
   /** Resolves once every event added so far, and every event they added, has been handled. */
   async settled(): Promise<void> {
-    while (this.running) await this.running;
+    while (this.draining) await this.running;
   }
 
   private async drain(): Promise<void> {
@@ -63,7 +67,7 @@ export abstract class Bloc<E, S> implements StateSource<S> {
         }
       }
     } finally {
-      this.running = undefined;
+      this.draining = false;
     }
   }
 

@@ -1,0 +1,58 @@
+import { expect, type Page } from '@playwright/test';
+
+export const appUrl = (): string => required('APP_URL');
+export const platformUrl = (): string => required('PLATFORM_URL');
+
+function required(name: string): string {
+  const value = process.env[name];
+  if (!value) throw new Error(`${name} is not set: the journeys run through playwright.config.ts`);
+  return value;
+}
+
+/** The web key-value store keeps each key in localStorage under this prefix. */
+const storePrefix = 'CapacitorStorage.';
+
+/** Puts a settings document into the page's key-value store before the app starts. */
+export async function storeSettings(page: Page, settings: Record<string, unknown>): Promise<void> {
+  await page.addInitScript(
+    ([key, value]) => {
+      if (!sessionStorage.getItem('seeded')) {
+        localStorage.setItem(key!, value!);
+        sessionStorage.setItem('seeded', 'yes');
+      }
+    },
+    [`${storePrefix}Settings`, JSON.stringify(settings)],
+  );
+}
+
+/** Records every test id that appears in the page, so that a screen shown only briefly is still seen. */
+export async function recordScreens(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    const html: Record<string, string> = {};
+    Object.assign(window, { seenScreens: seen, seenHtml: html });
+    new MutationObserver(() => {
+      for (const element of document.querySelectorAll('[data-testid]')) {
+        const id = element.getAttribute('data-testid')!;
+        if (!seen.includes(id)) {
+          seen.push(id);
+          html[id] = element.outerHTML;
+        }
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+/** The test ids seen so far, in the order they first appeared. */
+export async function seenScreens(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { seenScreens: string[] }).seenScreens);
+}
+
+/** The markup an element had when it first appeared. */
+export async function seenHtml(page: Page, testId: string): Promise<string | undefined> {
+  return page.evaluate((id) => (window as unknown as { seenHtml: Record<string, string> }).seenHtml[id], testId);
+}
+
+export async function expectScreen(page: Page, name: string): Promise<void> {
+  await expect(page.getByTestId('screen-name')).toHaveText(name);
+}
