@@ -1,5 +1,5 @@
-import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { defineConfig } from 'vitest/config';
 
 // Ionic's web components keep their props and events under Vitest only when these packages are
 // inlined and resolved with the browser condition.
@@ -10,10 +10,29 @@ export default defineConfig({
   build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 1500 },
   worker: { format: 'es' },
   test: {
-    include: ['src/**/*.test.{ts,tsx}', 'test/**/*.test.{ts,tsx}', 'dev/**/*.test.ts'],
-    environment: 'node',
     env: { VITE_EDITION: 'local' },
-    server: { deps: { inline: inlineForJsdom } },
     restoreMocks: true,
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'node',
+          environment: 'node',
+          include: ['src/**/*.test.{ts,tsx}', 'test/**/*.test.{ts,tsx}', 'dev/**/*.test.ts'],
+          exclude: ['**/*.dom.test.tsx', '**/node_modules/**'],
+        },
+      },
+      {
+        extends: true,
+        // Component tests: files named *.dom.test.tsx run in jsdom.
+        test: {
+          name: 'dom',
+          environment: 'jsdom',
+          include: ['src/**/*.dom.test.tsx'],
+          server: { deps: { inline: inlineForJsdom } },
+        },
+        resolve: { conditions: ['browser'] },
+      },
+    ],
   },
 });

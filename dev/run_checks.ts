@@ -7,8 +7,8 @@ import { mkdirSync, readFileSync } from 'node:fs';
  */
 const reports = '.reports';
 mkdirSync(reports, { recursive: true });
-const unitReport = `${reports}/unit.json`;
-const e2eReport = `${reports}/e2e.json`;
+const unitReport = `${reports}/unit-${process.pid}.json`;
+const e2eReport = `${reports}/e2e-${process.pid}.json`;
 
 function run(title: string, command: string, args: string[], env: Record<string, string> = {}): boolean {
   console.log(`\n== ${title}`);

@@ -1,3 +1,4 @@
+import { rmSync } from 'node:fs';
 import { buildLocalEdition } from '../dev/build_local';
 import { startPlatformServer } from '../dev/platform_server';
 import { serveStatic } from '../dev/static_server';
@@ -8,12 +9,14 @@ import { serveStatic } from '../dev/static_server';
  */
 export default async function globalSetup(): Promise<() => Promise<void>> {
   const platform = await startPlatformServer();
-  const outDir = '.reports/e2e-dist';
+  // One folder per run, so that two runs on one machine do not build over each other.
+  const outDir = `.reports/e2e-dist-${process.pid}`;
   await buildLocalEdition(platform.origin, outDir);
   const app = await serveStatic(outDir);
   process.env.PLATFORM_URL = platform.origin;
   process.env.APP_URL = app.origin;
   return async () => {
     await Promise.all([app.close(), platform.close()]);
+    rmSync(outDir, { recursive: true, force: true });
   };
 }

@@ -1,5 +1,5 @@
 import { IonPage, useIonViewDidLeave } from '@ionic/react';
-import { useState, type ReactNode } from 'react';
+import { Fragment, useState, type ReactNode } from 'react';
 import { transitionAttribute } from './page_transition';
 import type { NamedRoute } from './routes';
 
@@ -15,11 +15,7 @@ export function RoutePage({ route, children }: { route: NamedRoute; children: Re
   const attributes = route.transitionMs === undefined ? {} : { [transitionAttribute]: String(route.transitionMs) };
   return (
     <IonPage data-route={route.path} {...attributes}>
-      <RouteContent key={generation}>{children}</RouteContent>
+      <Fragment key={generation}>{children}</Fragment>
     </IonPage>
   );
-}
-
-function RouteContent({ children }: { children: ReactNode }) {
-  return <>{children}</>;
 }
