@@ -1,8 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { local } from '../editions/local';
-import { paletteOf } from '../start_up';
 import { AppRepository } from './app_repository';
-import { FormatError, HexColor } from './hex_color';
+import { FormatError, HexColor, SOSColor } from './hex_color';
 
 describe('HexColor', () => {
   it.each([
@@ -42,7 +41,7 @@ describe('AppRepository', () => {
   });
 
   it('init as the first access still fills the fixed values, and takes its three arguments', () => {
-    AppRepository.init('https://example.test/api/v2.1/', paletteOf(local), ['oppwa']);
+    AppRepository.init('https://example.test/api/v2.1/', SOSColor.fromTexts(local.colours), ['oppwa']);
     const repository = AppRepository.instance;
     expect(repository.logoAlt).toBe('assets/images/logo_alt.png');
     expect(repository.baseUrl).toBe('https://example.test/api/v2.1/');

@@ -4,34 +4,38 @@ import type { PushMessaging } from '../platform/push_messaging';
 import { pushMessaging } from '../platform/push_messaging';
 import type { SOSColor } from './hex_color';
 
-/** The values that `init` fills in. */
-interface InitValues {
-  clientCode: string;
+/** The edition values that `init` copies. */
+type EditionInitValues = Pick<
+  Edition,
+  | 'clientCode'
+  | 'apiKey'
+  | 'emergencyNumbers'
+  | 'dialCode'
+  | 'countryCode'
+  | 'appVersion'
+  | 'responderEnabled'
+  | 'languageStartStep'
+  | 'multiAssistButton'
+  | 'responderHideSignIn'
+  | 'responderAskCode'
+  | 'appName'
+  | 'appId'
+  | 'signalTowerKey'
+  | 'signalTowerBase'
+  | 'webfleetLogin'
+  | 'otpTestNumbers'
+  | 'brokerConsentEnabled'
+  | 'brokerNoticeClient'
+  | 'storageBucket'
+  | 'qzAppId'
+>;
+
+/** The values that `init` fills in: its three arguments, the push client and the edition's values. */
+interface InitValues extends EditionInitValues {
   baseUrl: string;
-  apiKey: string;
-  /** JSON array of {"name", "num"}. */
-  emergencyNumbers: string;
-  dialCode: string;
-  countryCode: string;
-  appVersion: string;
-  responderEnabled: boolean;
-  languageStartStep: number;
-  multiAssistButton: boolean;
-  responderHideSignIn: boolean;
-  responderAskCode: boolean;
-  firebaseMessaging: PushMessaging;
   colours: SOSColor;
-  appName: string;
-  appId: string;
   paymentMethods: readonly string[];
-  signalTowerKey: string;
-  signalTowerBase: string;
-  webfleetLogin: boolean;
-  otpTestNumbers: readonly string[];
-  brokerConsentEnabled: boolean;
-  brokerNoticeClient: string;
-  storageBucket: string;
-  qzAppId: string;
+  firebaseMessaging: PushMessaging;
 }
 
 /**

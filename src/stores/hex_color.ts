@@ -68,4 +68,9 @@ export class SOSColor {
     readonly iconColor: HexColor,
     readonly accentColor: HexColor,
   ) {}
+
+  /** The palette of four colour texts in the order primary, light, icon, accent; a bad text fails. */
+  static fromTexts([primary, light, icon, accent]: readonly [string, string, string, string]): SOSColor {
+    return new SOSColor(new HexColor(primary), new HexColor(light), new HexColor(icon), new HexColor(accent));
+  }
 }

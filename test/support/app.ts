@@ -2,7 +2,7 @@ import { local } from '../../src/editions/local';
 import { keyValueStorePort } from '../../src/platform/key_value_store';
 import { configureInjection } from '../../src/services/core/injection';
 import { locator } from '../../src/services/core/locator';
-import { paletteOf } from '../../src/start_up';
+import { SOSColor } from '../../src/stores/hex_color';
 import { AppRepository } from '../../src/stores/app_repository';
 import { MemoryKeyValueStore } from '../fakes/memory_key_value_store';
 
@@ -12,7 +12,7 @@ import { MemoryKeyValueStore } from '../fakes/memory_key_value_store';
  */
 export function startTestApp(): { store: MemoryKeyValueStore } {
   AppRepository.resetForTests();
-  AppRepository.init(local.baseUrl, paletteOf(local), local.paymentMethods);
+  AppRepository.init(local.baseUrl, SOSColor.fromTexts(local.colours), local.paymentMethods);
   locator.reset();
   configureInjection();
   const store = new MemoryKeyValueStore();
