@@ -10,6 +10,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import './app.css';
 import { currentEdition } from './editions';
+import { installAdapters } from './platform/install_adapters';
 import { locator } from './services/core/locator';
 import { responderProviderName } from './services/core/injection';
 import { ResponderProvider } from './services/responder_provider';
@@ -23,7 +24,9 @@ async function main(): Promise<void> {
   setupIonicReact();
   const root = createRoot(document.getElementById('root')!);
   try {
-    await startUp(currentEdition());
+    const edition = currentEdition();
+    installAdapters(edition);
+    await startUp(edition);
   } catch (error) {
     console.error(`Start-up failed: ${error instanceof Error ? error.name : 'Error'}`);
     root.render(<StartUpError error={error} />);

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { InProcessBackgroundHost } from '../test/fakes/in_process_background_host';
 import { local } from './editions/local';
 import { backgroundHostPort } from './platform/background_host';
 import { pushMessagingPort } from './platform/push_messaging';
@@ -16,12 +17,12 @@ beforeEach(() => {
   locator.reset();
   AppRepository.resetForTests();
   pushMessagingPort.use({ initializeApp: async () => void steps.push('push') });
-  backgroundHostPort.use({
-    configure: async (configuration) => {
-      steps.push(`background: ${locator.isRegistered(ResponderProvider, responderProviderName)}`);
-      expect(configuration.android).toEqual({ autoStart: false, isForegroundMode: true });
-    },
-  });
+  const host = new InProcessBackgroundHost();
+  host.configure = async (configuration) => {
+    steps.push(`background: ${locator.isRegistered(ResponderProvider, responderProviderName)}`);
+    expect(configuration.android).toEqual({ autoStart: false, isForegroundMode: true });
+  };
+  backgroundHostPort.use(host);
 });
 
 describe('startUp', () => {
@@ -42,7 +43,9 @@ describe('startUp', () => {
   });
 
   it('ends at a failing background configuration, before the services are registered', async () => {
-    backgroundHostPort.use({ configure: () => Promise.reject(new Error('service refused')) });
+    const refusing = new InProcessBackgroundHost();
+    refusing.configure = () => Promise.reject(new Error('service refused'));
+    backgroundHostPort.use(refusing);
     await expect(startUp(local)).rejects.toThrow('service refused');
     expect(locator.isRegistered(UserService)).toBe(false);
   });

@@ -1,3 +1,4 @@
+import type { ActionMessage } from '../background/action_message';
 import { definePort } from './port';
 
 /** How the service is set up at start-up; configuring it never starts it. */
@@ -6,19 +7,30 @@ export interface BackgroundServiceConfiguration {
   readonly ios: { readonly autoStart: boolean; readonly hasBackgroundFetchEntry: boolean };
 }
 
-/** The platform's background execution: a foreground service on Android, its stand-in in the browser. */
+/**
+ * The UI side of the platform's background execution: a foreground service on Android, a module worker in the
+ * browser. The service runs in its own execution context and shares only the key-value store and the database
+ * file with the UI.
+ */
 export interface BackgroundHost {
   configure(configuration: BackgroundServiceConfiguration): Promise<void>;
+  /** Starts the service's context when it is not running. */
+  startService(): Promise<void>;
+  isRunning(): Promise<boolean>;
+  /** Hands a message to the running service; a stopped service receives nothing. */
+  invoke(message: ActionMessage): void;
 }
 
-/** Until the service's own context runs here, configuration is only kept. */
-export function createLocalBackgroundHost(): BackgroundHost & { configuration?: BackgroundServiceConfiguration } {
-  const host: BackgroundHost & { configuration?: BackgroundServiceConfiguration } = {
-    async configure(configuration) {
-      host.configuration = configuration;
-    },
-  };
-  return host;
-}
+/** Until the edition installs its host, nothing runs in the background. */
+const noBackgroundHost = {
+  async configure() {},
+  async startService() {
+    throw new Error('No background service on this platform');
+  },
+  async isRunning() {
+    return false;
+  },
+  invoke() {},
+} satisfies BackgroundHost;
 
-export const backgroundHostPort = definePort<BackgroundHost>('the background service', createLocalBackgroundHost());
+export const backgroundHostPort = definePort<BackgroundHost>('the background service', noBackgroundHost);

@@ -1,0 +1,27 @@
+import { currentEdition } from '../editions';
+import { geolocationPort, type Geolocation } from '../platform/geolocation';
+import { AppRepository } from '../stores/app_repository';
+import { SOSColor } from '../stores/hex_color';
+import { onStart } from './background_service';
+import type { ServiceInstance } from './service_instance';
+
+/** What the host supplies that the service's context lacks. */
+export interface ServiceContextServices {
+  readonly geolocation?: Geolocation;
+}
+
+/**
+ * The start of the service's own execution context. The UI's start-up does not run here, so the context fills its
+ * own configuration from the same edition values (the base URL and keys among them) before the entry runs.
+ */
+export function serviceMain(service: ServiceInstance, services: ServiceContextServices = {}): void {
+  const edition = currentEdition();
+  AppRepository.init(edition.baseUrl, SOSColor.fromTexts(edition.colours), edition.paymentMethods);
+  if (services.geolocation) geolocationPort.use(services.geolocation);
+  onStart(service);
+}
+
+/** This context's own configuration object, for tests that show the two contexts apart. */
+export function contextRepository(): AppRepository {
+  return AppRepository.instance;
+}

@@ -1,0 +1,52 @@
+import type { Geolocation, Position } from '../platform/geolocation';
+import type { ActionMessage } from './action_message';
+import type { ServiceInstance } from './service_instance';
+import { serviceMain } from './service_main';
+import type { FromService, ToService } from './worker_protocol';
+
+/** The background service's context in a browser: a module worker with module instances of its own. */
+const scope = self as unknown as {
+  postMessage(message: FromService): void;
+  onmessage: ((event: MessageEvent<ToService>) => void) | null;
+};
+
+let listener: ((message: ActionMessage) => void) | undefined;
+let stopped = false;
+let nextFix = 0;
+const waitingFixes = new Map<number, { resolve: (position: Position) => void; reject: (error: Error) => void }>();
+
+const instance: ServiceInstance = {
+  onMessage: (next) => (listener = next),
+  setAsForegroundService: () => scope.postMessage({ type: 'mode', mode: 'foreground' }),
+  setAsBackgroundService: () => scope.postMessage({ type: 'mode', mode: 'background' }),
+  setNotificationInfo: (title, text) => scope.postMessage({ type: 'notification', title, text }),
+  stopSelf: () => {
+    stopped = true;
+    scope.postMessage({ type: 'stop' });
+  },
+  isRunning: async () => !stopped,
+};
+
+/** A worker has no geolocation of its own: the page takes the fixes for it. */
+const pageGeolocation = {
+  getCurrentPosition({ accuracy }) {
+    const id = nextFix++;
+    return new Promise<Position>((resolve, reject) => {
+      waitingFixes.set(id, { resolve, reject });
+      scope.postMessage({ type: 'fix-request', id, accuracy });
+    });
+  },
+} satisfies Geolocation;
+
+scope.onmessage = ({ data }) => {
+  if (data.type === 'action') {
+    if (!stopped) listener?.(data.message);
+    return;
+  }
+  const waiting = waitingFixes.get(data.id);
+  waitingFixes.delete(data.id);
+  if (data.position) waiting?.resolve(data.position);
+  else waiting?.reject(new Error(data.error ?? 'Position unavailable'));
+};
+
+serviceMain(instance, { geolocation: pageGeolocation });
