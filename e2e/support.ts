@@ -56,3 +56,19 @@ export async function seenHtml(page: Page, testId: string): Promise<string | und
 export async function expectScreen(page: Page, name: string): Promise<void> {
   await expect(page.getByTestId('screen-name')).toHaveText(name);
 }
+
+/** One exchange as the local platform server recorded it. */
+export interface RecordedRequest {
+  method: string;
+  path: string;
+  query: string;
+  headers: Record<string, string>;
+  body: string;
+  status: number;
+}
+
+/** Every request the local platform server has seen since it started. */
+export async function recordedRequests(): Promise<RecordedRequest[]> {
+  const reply = await fetch(new URL('_control/requests', platformUrl()));
+  return ((await reply.json()) as { items: RecordedRequest[] }).items;
+}

@@ -27,6 +27,7 @@ async function main(): Promise<void> {
     const edition = currentEdition();
     installAdapters(edition);
     await startUp(edition);
+    if (edition.services === 'local') (await import('./journey_hooks')).installJourneyHooks();
   } catch (error) {
     console.error(`Start-up failed: ${error instanceof Error ? error.name : 'Error'}`);
     root.render(<StartUpError error={error} />);
