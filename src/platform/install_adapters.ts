@@ -1,11 +1,13 @@
+import { Capacitor } from '@capacitor/core';
 import type { Edition } from '../editions/edition';
 import { backgroundHostPort } from './background_host';
+import { createPhoneBackgroundHost } from './phone_background_host';
 import { createWebBackgroundHost } from './web_background_host';
 
 /**
- * Installs the edition's adapters before start-up. The ports' defaults serve the rest: the key-value store,
+ * Installs the platform's adapters before start-up. The ports' defaults serve the rest: the key-value store,
  * geolocation and the push platform's local stand-in.
  */
 export function installAdapters(_edition: Edition): void {
-  backgroundHostPort.use(createWebBackgroundHost());
+  backgroundHostPort.use(Capacitor.isNativePlatform() ? createPhoneBackgroundHost() : createWebBackgroundHost());
 }

@@ -6,6 +6,10 @@ import { geolocationPort } from './geolocation';
 export interface WebBackgroundHostOptions {
   /** Makes the worker that runs the service's entry. */
   readonly createWorker?: () => Worker;
+  /** Shows the service's notification; a status line at the foot of the page and a system notification. */
+  readonly showNotification?: (title: string, text: string) => void;
+  /** Called once the service has stopped. */
+  readonly onStopped?: () => void;
 }
 
 /** The service's notification, shown as a status line at the foot of the page. */
@@ -44,6 +48,12 @@ export function createWebBackgroundHost(options: WebBackgroundHostOptions = {}):
   const createWorker =
     options.createWorker ??
     (() => new Worker(new URL('../background/worker_entry.ts', import.meta.url), { type: 'module', name: 'background-service' }));
+  const showNotification =
+    options.showNotification ??
+    ((title: string, text: string) => {
+      showStatusLine(title, text);
+      showSystemNotification(title, text);
+    });
   let worker: Worker | undefined;
   let configuration: BackgroundServiceConfiguration | undefined;
 
@@ -53,13 +63,13 @@ export function createWebBackgroundHost(options: WebBackgroundHostOptions = {}):
     worker?.terminate();
     worker = undefined;
     removeStatusLine();
+    options.onStopped?.();
   };
 
   const onServiceMessage = (target: Worker, message: FromService) => {
     switch (message.type) {
       case 'notification':
-        showStatusLine(message.title, message.text);
-        showSystemNotification(message.title, message.text);
+        showNotification(message.title, message.text);
         break;
       case 'stop':
         if (worker === target) stop();
