@@ -1,4 +1,4 @@
-import { geolocationPort } from '../platform/geolocation';
+import { positionSourcePort } from '../platform/geolocation';
 import { createHttpClient } from '../services/http/http_overrides';
 import { AppRepository } from '../stores/app_repository';
 
@@ -10,7 +10,7 @@ import { AppRepository } from '../stores/app_repository';
 export async function putAlert(alertID: string): Promise<void> {
   console.log(`PUT ALERT UPDATE RAN HERE ${alertID}`);
   try {
-    const position = await geolocationPort.get().getCurrentPosition({ accuracy: 'best' });
+    const position = await positionSourcePort.get().getCurrentPosition({ accuracy: 'best' });
     const body = {
       latitude: position.latitude,
       longitude: position.longitude,

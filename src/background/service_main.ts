@@ -1,5 +1,5 @@
 import { currentEdition } from '../editions';
-import { geolocationPort, type Geolocation } from '../platform/geolocation';
+import { positionSourcePort, type PositionSource } from '../platform/geolocation';
 import { AppRepository } from '../stores/app_repository';
 import { SOSColor } from '../stores/hex_color';
 import { onStart } from './background_service';
@@ -7,7 +7,7 @@ import type { ServiceInstance } from './service_instance';
 
 /** What the host supplies that the service's context lacks. */
 export interface ServiceContextServices {
-  readonly geolocation?: Geolocation;
+  readonly geolocation?: PositionSource;
 }
 
 /**
@@ -17,7 +17,7 @@ export interface ServiceContextServices {
 export function serviceMain(service: ServiceInstance, services: ServiceContextServices = {}): void {
   const edition = currentEdition();
   AppRepository.init(edition.baseUrl, SOSColor.fromTexts(edition.colours), edition.paymentMethods);
-  if (services.geolocation) geolocationPort.use(services.geolocation);
+  if (services.geolocation) positionSourcePort.use(services.geolocation);
   onStart(service);
 }
 

@@ -1,4 +1,4 @@
-import type { Geolocation, Position } from '../platform/geolocation';
+import type { Position, PositionSource } from '../platform/geolocation';
 import type { ActionMessage } from './action_message';
 import type { ServiceInstance } from './service_instance';
 import { serviceMain } from './service_main';
@@ -36,7 +36,7 @@ const pageGeolocation = {
       scope.postMessage({ type: 'fix-request', id, accuracy });
     });
   },
-} satisfies Geolocation;
+} satisfies PositionSource;
 
 scope.onmessage = ({ data }) => {
   if (data.type === 'action') {

@@ -1,6 +1,8 @@
+import { Capacitor } from '@capacitor/core';
+import { Geolocation as CapacitorGeolocation, type Position as CapacitorPosition } from '@capacitor/geolocation';
 import { definePort } from './port';
 
-/** One position fix. */
+/** One position fix, passed on unchanged by whoever receives it. */
 export interface Position {
   readonly latitude: number;
   readonly longitude: number;
@@ -8,27 +10,133 @@ export interface Position {
   readonly accuracy: number;
   /** Milliseconds since the epoch. */
   readonly timestamp: number;
+  readonly altitude?: number | null;
+  readonly speed?: number | null;
+  readonly heading?: number | null;
 }
 
 export type LocationAccuracy = 'best' | 'high';
 
-/** The phone's geolocation, as far as the background service needs it. */
-export interface Geolocation {
+/** The app's location permission as the platform reports it. */
+export type LocationPermission = 'denied' | 'deniedForever' | 'whileInUse' | 'always' | 'unableToDetermine';
+
+export interface PositionStreamOptions {
+  readonly accuracy: LocationAccuracy;
+  readonly distanceFilterMetres: number;
+  readonly intervalMs: number;
+}
+
+/** Single fixes: all that the background service's context needs of geolocation. */
+export interface PositionSource {
   getCurrentPosition(options: { accuracy: LocationAccuracy }): Promise<Position>;
 }
 
-/** The browser's Geolocation API; high accuracy serves both levels. */
-export const browserGeolocation = {
-  getCurrentPosition() {
-    return new Promise<Position>((resolve, reject) => {
-      navigator.geolocation.getCurrentPosition(
-        ({ coords, timestamp }) =>
-          resolve({ latitude: coords.latitude, longitude: coords.longitude, accuracy: coords.accuracy, timestamp }),
-        (error) => reject(new Error(`Position unavailable (${error.code})`)),
-        { enableHighAccuracy: true, maximumAge: 0 },
-      );
-    });
-  },
-} satisfies Geolocation;
+/** The phone's geolocation service. */
+export interface Geolocation extends PositionSource {
+  requestPermission(): Promise<LocationPermission>;
+  checkPermission(): Promise<LocationPermission>;
+  /** Whether the device's location service is switched on. */
+  isLocationServiceEnabled(): Promise<boolean>;
+  /** The position the device last knew, or null when it knows none. */
+  getLastKnownPosition(): Promise<Position | null>;
+  /** Follows the position; answers the function that stops following. */
+  watchPosition(options: PositionStreamOptions, onFix: (position: Position) => void): Promise<() => void>;
+  /** The runtime permission for location at all times, which the background service needs. */
+  alwaysPermissionGranted(): Promise<boolean>;
+  requestAlwaysPermission(): Promise<boolean>;
+}
 
-export const geolocationPort = definePort<Geolocation>('geolocation', browserGeolocation);
+function fromCapacitor({ coords, timestamp }: CapacitorPosition): Position {
+  return {
+    latitude: coords.latitude,
+    longitude: coords.longitude,
+    accuracy: coords.accuracy,
+    timestamp,
+    altitude: coords.altitude,
+    speed: coords.speed,
+    heading: coords.heading,
+  };
+}
+
+/** How long a fix may take before the request fails. */
+const fixTimeoutMs = 30_000;
+
+async function permissionNow(): Promise<LocationPermission> {
+  try {
+    const { location } = await CapacitorGeolocation.checkPermissions();
+    if (location === 'granted') return 'whileInUse';
+    // A browser that was refused does not ask again; a phone asks again until the user says never.
+    if (location === 'denied') return Capacitor.isNativePlatform() ? 'denied' : 'deniedForever';
+    return 'unableToDetermine';
+  } catch {
+    return 'unableToDetermine';
+  }
+}
+
+/** Capacitor's geolocation: the phone's location service, or the browser's Geolocation API. */
+export const capacitorGeolocation: Geolocation = {
+  async getCurrentPosition() {
+    return fromCapacitor(
+      await CapacitorGeolocation.getCurrentPosition({ enableHighAccuracy: true, timeout: fixTimeoutMs, maximumAge: 0 }),
+    );
+  },
+  async requestPermission() {
+    if (Capacitor.isNativePlatform()) {
+      await CapacitorGeolocation.requestPermissions({ permissions: ['location'] });
+    } else {
+      // A browser asks for the permission when a position is first requested.
+      await CapacitorGeolocation.getCurrentPosition({ timeout: fixTimeoutMs }).catch(() => undefined);
+    }
+    return permissionNow();
+  },
+  checkPermission: permissionNow,
+  async isLocationServiceEnabled() {
+    if (!Capacitor.isNativePlatform()) return typeof navigator !== 'undefined' && 'geolocation' in navigator;
+    try {
+      await CapacitorGeolocation.checkPermissions();
+      return true;
+    } catch {
+      // The plugin refuses to answer while the device's location service is off.
+      return false;
+    }
+  },
+  async getLastKnownPosition() {
+    try {
+      return fromCapacitor(
+        await CapacitorGeolocation.getCurrentPosition({ enableHighAccuracy: false, timeout: 5_000, maximumAge: Infinity }),
+      );
+    } catch {
+      return null;
+    }
+  },
+  async watchPosition(options, onFix) {
+    const id = await CapacitorGeolocation.watchPosition(
+      {
+        enableHighAccuracy: true,
+        interval: options.intervalMs,
+        minimumUpdateInterval: options.intervalMs,
+        maximumAge: 0,
+        timeout: fixTimeoutMs,
+      },
+      (position) => {
+        // Errors of the stream are not the receiver's business; the stream goes on.
+        if (position) onFix(fromCapacitor(position));
+      },
+    );
+    return () => void CapacitorGeolocation.clearWatch({ id });
+  },
+  async alwaysPermissionGranted() {
+    // Browsers have no separate permission for location at all times; the phone's is asked by the
+    // background service's location plugin when it starts.
+    return (await permissionNow()) === 'whileInUse' || !Capacitor.isNativePlatform();
+  },
+  async requestAlwaysPermission() {
+    if (Capacitor.isNativePlatform()) await CapacitorGeolocation.requestPermissions({ permissions: ['location'] });
+    return capacitorGeolocation.alwaysPermissionGranted();
+  },
+};
+
+export const geolocationPort = definePort<Geolocation>('geolocation', capacitorGeolocation);
+
+/** Where the background service's context takes its fixes; in a worker, the page takes them for it. */
+export const positionSourcePort = definePort<PositionSource>('position fixes', capacitorGeolocation);

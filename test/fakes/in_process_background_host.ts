@@ -32,10 +32,9 @@ export class InProcessBackgroundHost implements BackgroundHost {
     if (this.running) return;
     this.running = true;
     this.starts++;
-    const host = this;
     await this.loadEntry({
-      onMessage(listener) {
-        host.listener = listener;
+      onMessage: (listener) => {
+        this.listener = listener;
       },
       setAsForegroundService: () => this.modes.push('foreground'),
       setAsBackgroundService: () => this.modes.push('background'),
