@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import type { Edition } from '../editions/edition';
+import { audioPort, createHtmlAudio } from './audio';
 import { backgroundHostPort } from './background_host';
 import { createPhoneBackgroundHost } from './phone_background_host';
 import { createWebBackgroundHost } from './web_background_host';
@@ -10,4 +11,5 @@ import { createWebBackgroundHost } from './web_background_host';
  */
 export function installAdapters(_edition: Edition): void {
   backgroundHostPort.use(Capacitor.isNativePlatform() ? createPhoneBackgroundHost() : createWebBackgroundHost());
+  audioPort.use(createHtmlAudio());
 }
