@@ -5,6 +5,7 @@ import { configureInjection, setup } from './services/core/injection';
 import { HttpOverrides, MyHttpOverrides } from './services/http/http_overrides';
 import { AppRepository } from './stores/app_repository';
 import { SOSColor } from './stores/hex_color';
+import { restoreLanguage } from './stores/translation/translate';
 
 /**
  * Everything before the root view is shown, strictly in order; a failing step ends start-up with its error and
@@ -17,4 +18,5 @@ export async function startUp(edition: Edition): Promise<void> {
   await initializeService();
   configureInjection();
   AppRepository.init(edition.baseUrl, SOSColor.fromTexts(edition.colours), edition.paymentMethods);
+  await restoreLanguage();
 }

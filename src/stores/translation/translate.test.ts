@@ -1,0 +1,236 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { startTestApp } from '../../../test/support/app';
+import type { MemoryKeyValueStore } from '../../../test/fakes/memory_key_value_store';
+import { Settings } from '../../models/settings';
+import { User } from '../../models/user';
+import { locator } from '../../services/core/locator';
+import { UserService } from '../../services/user_service';
+import { AppRepository } from '../app_repository';
+import { englishTexts } from './english_texts.fixture';
+import {
+  currentLanguage,
+  matchStoredLanguage,
+  NoStoredSettingsError,
+  resetTranslationForTests,
+  restoreLanguage,
+  setLanguage,
+  showLanguage,
+  textKeys,
+  textTable,
+  translate,
+} from './translate';
+
+let store: MemoryKeyValueStore;
+
+beforeEach(() => {
+  ({ store } = startTestApp());
+  resetTranslationForTests();
+});
+
+function storeDocument(fields: Record<string, unknown>): void {
+  store.entries.set('Settings', JSON.stringify(fields));
+}
+
+function storedDocument(): Record<string, unknown> {
+  return JSON.parse(store.entries.get('Settings')!) as Record<string, unknown>;
+}
+
+function languageNow() {
+  return {
+    index: currentLanguage.languageSelect,
+    code: currentLanguage.langCode,
+    langNum: currentLanguage.langNum.value,
+    language: currentLanguage.language,
+  };
+}
+
+const nameKeys = ['discAgreement1', 'discAgreement2', 'paymentSuccessPackageError'] as const;
+
+describe('the text table', () => {
+  it('holds 284 keys of five non-empty texts each', () => {
+    expect(textKeys).toHaveLength(284);
+    expect(new Set(textKeys).size).toBe(284);
+    for (const key of textKeys) {
+      expect(textTable[key], key).toHaveLength(5);
+      for (const text of textTable[key]) expect(text.trim(), key).not.toBe('');
+    }
+  });
+
+  it('gives every fixed key its English text exactly', () => {
+    const fixedKeys = textKeys.filter((key) => !(nameKeys as readonly string[]).includes(key));
+    expect(fixedKeys.sort()).toEqual(Object.keys(englishTexts).sort());
+    for (const key of fixedKeys) expect(textTable[key][0], key).toBe(englishTexts[key]);
+  });
+
+  it('keeps the blanks that screens join texts at, and the line breaks, in every language', () => {
+    // The subscription offer's price text and the texts around the display name are joined differently in
+    // some languages.
+    const joinedOtherwise = new Set<string>(['atJust2', ...nameKeys]);
+    for (const key of textKeys.filter((candidate) => !joinedOtherwise.has(candidate))) {
+      const [english, ...others] = textTable[key];
+      for (const text of others) {
+        expect([text.startsWith(' '), text.endsWith(' ')], `${key}: ${text}`).toEqual([
+          english.startsWith(' '),
+          english.endsWith(' '),
+        ]);
+        expect(text.split('\n').length, key).toBe(english.split('\n').length);
+      }
+    }
+  });
+
+  it('names the languages and their codes in index order, whatever the current language', () => {
+    currentLanguage.languageSelect = 3;
+    expect(textTable.languages).toEqual(['English', 'Afrikaans', 'French', 'Portuguese', 'Spanish']);
+    expect(textTable.languageCode).toEqual(['EN', 'AF', 'FR', 'PT', 'ES']);
+  });
+
+  it('inserts the display name from the configuration into its three keys', () => {
+    const name = AppRepository.instance.appName;
+    for (const text of textTable.discAgreement1) expect(text.startsWith(`${name} `)).toBe(true);
+    expect(textTable.discAgreement2[0]).toContain(`our servers. ${name}  do not however`);
+    expect(textTable.discAgreement2[2]).toContain(`Nous, à ${name} n'utilisons`);
+    expect(textTable.paymentSuccessPackageError[0]).toBe(
+      `The payment request was successful, but we could not change your package. \n\nPlease contact ${name} for assistance. \n\nWe apologise for the inconvenience.`,
+    );
+    for (const key of nameKeys) for (const text of textTable[key]) expect(text, key).toContain(name);
+  });
+
+  it('reads the display name only once start-up has set it', () => {
+    AppRepository.resetForTests();
+    resetTranslationForTests();
+    expect(() => textTable.discAgreement1).toThrow(TypeError);
+  });
+
+  it('reads "OK" for ok in Spanish only, and the same text for phoneNum and phoneNumber', () => {
+    expect(textTable.ok).toEqual(['Ok', 'Ok', 'Ok', 'Ok', 'OK']);
+    expect(textTable.phoneNum).toEqual(textTable.phoneNumber);
+  });
+
+  it('reads a text at the current index', () => {
+    expect(translate('cancel')).toBe('Cancel');
+    currentLanguage.languageSelect = 2;
+    expect(translate('cancel')).toBe('Annuler');
+    currentLanguage.languageSelect = 4;
+    expect(translate('ok')).toBe('OK');
+  });
+
+  it.each([5, -1, 1.5])('refuses %s as a language index', (index) => {
+    expect(() => (currentLanguage.languageSelect = index)).toThrow(RangeError);
+    expect(currentLanguage.languageSelect).toBe(0);
+  });
+});
+
+describe('matchStoredLanguage', () => {
+  it.each([
+    ['Afrikaans', 1],
+    ['Spanish', 4],
+    ['Fr', 2],
+    ['', 4],
+    ['an', 4],
+    [undefined, undefined],
+    ['Klingon', undefined],
+    ['french', undefined],
+  ])('%j selects %s', (stored, index) => {
+    expect(matchStoredLanguage(stored)).toBe(index);
+  });
+});
+
+describe('showLanguage', () => {
+  it.each([
+    ['Afrikaans', { index: 1, code: 'AF', langNum: 1 }],
+    ['', { index: 4, code: 'ES', langNum: 4 }],
+    ['Portuguese', { index: 3, code: 'PT', langNum: 3 }],
+    ['Klingon', { index: 0, code: 'EN', langNum: 0 }],
+  ])('takes %j from the stored document', async (language, expected) => {
+    storeDocument({ language });
+    await showLanguage();
+    expect(languageNow()).toEqual({ ...expected, language });
+  });
+
+  it('leaves the index and code as they were when the document holds no language', async () => {
+    storeDocument({ language: 'French' });
+    await showLanguage();
+    storeDocument({ muteSound: true });
+    await showLanguage();
+    expect(languageNow()).toEqual({ index: 2, code: 'FR', langNum: 2, language: undefined });
+  });
+
+  it('tells the listeners of langNum of a change, and nobody when the index stays', async () => {
+    const told = vi.fn();
+    currentLanguage.langNum.subscribe(told);
+    storeDocument({ language: 'French' });
+    await showLanguage();
+    expect(told.mock.calls).toEqual([[2]]);
+    await showLanguage();
+    expect(told).toHaveBeenCalledTimes(1);
+  });
+
+  it('fails and changes nothing when no document is stored yet, storing the empty one', async () => {
+    await expect(showLanguage()).rejects.toBeInstanceOf(NoStoredSettingsError);
+    expect(languageNow()).toEqual({ index: 0, code: 'EN', langNum: 0, language: undefined });
+    expect(store.entries.has('Settings')).toBe(true);
+  });
+
+  it('fails with the store, changing nothing', async () => {
+    storeDocument({ language: 'French' });
+    store.failWith = new Error('storage unavailable');
+    await expect(showLanguage()).rejects.toThrow('storage unavailable');
+    expect(languageNow()).toEqual({ index: 0, code: 'EN', langNum: 0, language: undefined });
+  });
+});
+
+describe('restoreLanguage', () => {
+  it('takes the stored language', async () => {
+    storeDocument({ language: 'Spanish' });
+    await restoreLanguage();
+    expect(translate('cancel')).toBe('Cancelar');
+  });
+
+  it('stays in English on a first start and on a failing store', async () => {
+    await restoreLanguage();
+    expect(currentLanguage.languageSelect).toBe(0);
+    store.failWith = new Error('storage unavailable');
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await restoreLanguage();
+    expect(currentLanguage.languageSelect).toBe(0);
+    expect(warn).toHaveBeenCalledWith('Language not restored: Error');
+  });
+});
+
+describe('setLanguage', () => {
+  const user = { id: '243815550111', mobile: '243815550111' };
+
+  it('stores the language of the current index and keeps every other field', async () => {
+    storeDocument({ user, completedRegistration: true, language: 'English' });
+    currentLanguage.languageSelect = 3;
+    await setLanguage();
+    expect(storedDocument()).toMatchObject({ user, completedRegistration: true, language: 'Portuguese' });
+    expect(languageNow()).toEqual({ index: 3, code: 'PT', langNum: 3, language: 'Portuguese' });
+  });
+
+  it('stores a document holding the language when none is stored yet', async () => {
+    currentLanguage.languageSelect = 1;
+    await setLanguage();
+    expect(storedDocument()).toMatchObject({ language: 'Afrikaans', user: null });
+    expect(languageNow()).toEqual({ index: 1, code: 'AF', langNum: 1, language: 'Afrikaans' });
+  });
+
+  it('does not lose a change that another caller makes to the document meanwhile', async () => {
+    storeDocument({ user });
+    currentLanguage.languageSelect = 2;
+    const service = locator.get(UserService);
+    await Promise.all([
+      setLanguage(),
+      service.updateSettings(new Settings({ user: new User({ ...user, firstname: 'Amani' }) })),
+    ]);
+    expect(storedDocument()).toMatchObject({ language: 'French', user: { firstname: 'Amani' } });
+  });
+
+  it('fails when the save fails, keeping the index that the caller chose', async () => {
+    storeDocument({ language: 'English' });
+    currentLanguage.languageSelect = 4;
+    store.failWith = new Error('storage unavailable');
+    await expect(setLanguage()).rejects.toThrow('storage unavailable');
+    expect(languageNow()).toEqual({ index: 4, code: 'EN', langNum: 4, language: undefined });
+  });
+});
