@@ -1,8 +1,27 @@
 import { local } from '../../src/editions/local';
+import { installAccounts } from './routes/accounts';
+import { installAlerts } from './routes/alerts';
+import { installAnalytics } from './routes/analytics';
+import { installCardPayments } from './routes/card_payments';
+import { installClientCodes } from './routes/client_codes';
+import { installConversation } from './routes/conversation';
+import { installFaults } from './routes/faults';
+import { installNotifications } from './routes/notifications';
+import { installRegistration } from './routes/registration';
 import { PlatformServer } from './server';
 
 /** Installs every feature's routes; each feature adds its own module here. */
-const features: ReadonlyArray<(server: PlatformServer) => void> = [];
+const features: ReadonlyArray<(server: PlatformServer) => void> = [
+  installFaults,
+  installAlerts,
+  installAccounts,
+  installRegistration,
+  installConversation,
+  installNotifications,
+  installCardPayments,
+  installClientCodes,
+  installAnalytics,
+];
 
 /** A local platform server with every feature's routes, listening on 127.0.0.1. */
 export async function startPlatformServer(port = 0): Promise<PlatformServer> {

@@ -27,6 +27,12 @@ export interface Reply {
 
 export type Handler = (request: PlatformRequest, server: PlatformServer) => Reply | Promise<Reply>;
 
+/**
+ * Looks at a request before its route does: answers in the route's place, or lets it through (undefined),
+ * possibly after a wait. Tests make endpoints fail or slow down with it.
+ */
+export type Interceptor = (request: PlatformRequest) => Reply | undefined | Promise<Reply | undefined>;
+
 /** One exchange as the server saw it, for tests and for a person acting as the control room. */
 export interface RecordedRequest {
   readonly method: string;
@@ -65,6 +71,8 @@ export class PlatformServer {
   readonly data = new Map<string, unknown>();
   private readonly routes: Route[] = [];
   private readonly controlRoutes: Route[] = [];
+  private readonly externalRoutes: Route[] = [];
+  private readonly interceptors: Interceptor[] = [];
   private readonly http: Server;
   private readonly apiKeys: ReadonlySet<string>;
   private _origin = '';
@@ -97,6 +105,19 @@ export class PlatformServer {
   /** Adds a control route under "/_control/"; these need no key. */
   control(method: string, pattern: string, handler: Handler): void {
     this.controlRoutes.push(compile(method, pattern, handler));
+  }
+
+  /**
+   * Adds a route of an outside service other than the platform REST interface (the card gateway, analytics):
+   * the pattern is the whole path, beginning with "/"; no "API-Key" is checked.
+   */
+  external(method: string, pattern: string, handler: Handler): void {
+    this.externalRoutes.push(compile(method, pattern, handler));
+  }
+
+  /** Adds a look at every request of the REST interface and the outside services before its route. */
+  intercept(interceptor: Interceptor): void {
+    this.interceptors.push(interceptor);
   }
 
   /** Forgets every recorded request and all feature data. */
@@ -145,11 +166,17 @@ export class PlatformServer {
         reply = await this.dispatch(this.controlRoutes, { method, path, params: {}, query: url.searchParams, headers, body });
       } else if (path.startsWith(apiBasePath)) {
         path = path.slice(apiBasePath.length);
+        const request = { method, path, params: {}, query: url.searchParams, headers, body };
         const key = headers['api-key'];
         reply =
-          key !== undefined && this.apiKeys.has(key)
-            ? await this.dispatch(this.routes, { method, path, params: {}, query: url.searchParams, headers, body })
-            : { status: 401, reason: 'Unauthorized', body: { error: 'missing or unknown API-Key' } };
+          (await this.intercepted(request)) ??
+          (key !== undefined && this.apiKeys.has(key)
+            ? await this.dispatch(this.routes, request)
+            : { status: 401, reason: 'Unauthorized', body: { error: 'missing or unknown API-Key' } });
+        this.requests.push({ method, path, query: url.search, headers, body, status: reply.status, at: Date.now() });
+      } else if (this.externalRoutes.some((route) => route.pattern.test(path))) {
+        const request = { method, path, params: {}, query: url.searchParams, headers, body };
+        reply = (await this.intercepted(request)) ?? (await this.dispatch(this.externalRoutes, request));
         this.requests.push({ method, path, query: url.search, headers, body, status: reply.status, at: Date.now() });
       } else {
         reply = { status: 404, reason: 'Not Found', body: { error: `no such path ${url.pathname}` } };
@@ -158,6 +185,14 @@ export class PlatformServer {
       reply = { status: 500, reason: 'Internal Server Error', body: { error: String(error) } };
     }
     send(response, reply);
+  }
+
+  private async intercepted(request: PlatformRequest): Promise<Reply | undefined> {
+    for (const interceptor of this.interceptors) {
+      const reply = await interceptor(request);
+      if (reply) return reply;
+    }
+    return undefined;
   }
 
   private async dispatch(routes: readonly Route[], request: PlatformRequest): Promise<Reply> {
@@ -175,6 +210,12 @@ export class PlatformServer {
 }
 
 function compile(method: string, pattern: string, handler: Handler): Route {
+  const { regex, names } = pathPattern(pattern);
+  return { method, pattern: regex, names, handler };
+}
+
+/** A route pattern as a regular expression; ":name" parts match one path segment and are captured. */
+export function pathPattern(pattern: string): { regex: RegExp; names: string[] } {
   const names: string[] = [];
   const source = pattern
     .split('/')
@@ -184,7 +225,7 @@ function compile(method: string, pattern: string, handler: Handler): Route {
       return '([^/]+)';
     })
     .join('/');
-  return { method, pattern: new RegExp(`^${source}$`), names, handler };
+  return { regex: new RegExp(`^${source}$`), names };
 }
 
 function readBody(request: IncomingMessage): Promise<string> {

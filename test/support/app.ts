@@ -1,21 +1,49 @@
 import { local } from '../../src/editions/local';
+import { analyticsPort, RecordingAnalytics } from '../../src/platform/analytics';
+import { deviceInfoPort, type DeviceRecord } from '../../src/platform/device_info';
 import { keyValueStorePort } from '../../src/platform/key_value_store';
+import { alertFlags } from '../../src/services/alert_flags';
 import { configureInjection } from '../../src/services/core/injection';
+import { gateClock, monotonicClock } from '../../src/services/gate_clock';
 import { locator } from '../../src/services/core/locator';
 import { SOSColor } from '../../src/stores/hex_color';
 import { AppRepository } from '../../src/stores/app_repository';
+import { resetEventsForTests } from '../../src/utils/facebook/event';
+import { resetProPackageForTests } from '../../src/utils/pro_package';
+import { resetAlertClientForTests } from '../../src/utils/sos_api_client';
 import { MemoryKeyValueStore } from '../fakes/memory_key_value_store';
 
+/** The phone the tests run on, as the device information reports it. */
+export const testDevice: DeviceRecord = {
+  platform: 'android',
+  brand: 'samsung',
+  device: 'SM-A525F',
+  model: 'SM-A525F',
+  osRelease: '13',
+};
+
 /**
- * A fresh UI context as start-up leaves it, for the local edition: the configuration filled, the services
- * registered anew, and an empty key-value store in memory.
+ * A fresh UI context as start-up leaves it, for the local edition: the configuration filled (with the base URL
+ * of a local platform server when given), the services registered anew, the REST client's gates and memo as in
+ * a new process, an empty key-value store in memory, a recording analytics service and `testDevice`.
  */
-export function startTestApp(): { store: MemoryKeyValueStore } {
+export function startTestApp(options: { baseUrl?: string } = {}): {
+  store: MemoryKeyValueStore;
+  analytics: RecordingAnalytics;
+} {
   AppRepository.resetForTests();
-  AppRepository.init(local.baseUrl, SOSColor.fromTexts(local.colours), local.paymentMethods);
+  AppRepository.init(options.baseUrl ?? local.baseUrl, SOSColor.fromTexts(local.colours), local.paymentMethods);
+  alertFlags.reset();
+  gateClock.use(monotonicClock);
+  resetProPackageForTests();
+  resetAlertClientForTests();
+  resetEventsForTests();
   locator.reset();
   configureInjection();
   const store = new MemoryKeyValueStore();
   keyValueStorePort.use(store);
-  return { store };
+  const analytics = new RecordingAnalytics();
+  analyticsPort.use(analytics);
+  deviceInfoPort.use({ read: async () => testDevice });
+  return { store, analytics };
 }

@@ -1,3 +1,4 @@
+import { SOSHTTPService } from '../http/sos_http_service';
 import { ResponderProvider } from '../responder_provider';
 import { UserService } from '../user_service';
 import { locator } from './locator';
@@ -13,5 +14,6 @@ export function setup(): void {
 
 /** Registers the app's services. */
 export function configureInjection(): void {
+  locator.registerLazySingleton(SOSHTTPService, () => new SOSHTTPService());
   locator.registerLazySingleton(UserService, () => new UserService());
 }

@@ -1,0 +1,33 @@
+import type { PlatformServer } from '../server';
+import { BadRequest, checked, expectHeaders, featureData, jsonObject, ok } from './checks';
+
+interface AnalyticsEvent {
+  readonly name: string;
+  readonly parameters: Readonly<Record<string, string>>;
+  readonly valueToSum: number;
+}
+
+function events(server: PlatformServer): AnalyticsEvent[] {
+  return featureData(server, 'analytics', () => [] as AnalyticsEvent[]);
+}
+
+/** The local stand-in for the app-analytics service: it keeps the events the app logs. */
+export function installAnalytics(server: PlatformServer): void {
+  server.external(
+    'POST',
+    '/analytics/events',
+    checked((request) => {
+      expectHeaders(request, { 'content-type': 'application/json' });
+      const { name, parameters, valueToSum } = jsonObject(request);
+      if (typeof name !== 'string' || name === '') throw new BadRequest('name must be a text');
+      if (typeof valueToSum !== 'number') throw new BadRequest('valueToSum must be a number');
+      if (typeof parameters !== 'object' || parameters === null || Array.isArray(parameters)) {
+        throw new BadRequest('parameters must be an object');
+      }
+      if (Object.values(parameters).some((value) => typeof value !== 'string')) throw new BadRequest('parameters must be texts');
+      events(server).push({ name, parameters: parameters as Record<string, string>, valueToSum });
+      return ok();
+    }),
+  );
+  server.control('GET', 'analytics', () => ok({ items: events(server) }));
+}

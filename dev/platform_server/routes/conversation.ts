@@ -1,0 +1,79 @@
+import type { PlatformServer } from '../server';
+import {
+  BadRequest,
+  checked,
+  expectDefaultHeaders,
+  expectHeaders,
+  expectKeys,
+  expectShape,
+  featureData,
+  jsonObject,
+  ok,
+  present,
+  wholeNumber,
+} from './checks';
+
+const entryShape = { alertid: 'number', responder: 'text', message: 'text', type: 'text' } as const;
+
+type Entry = Record<string, unknown>;
+
+function entries(server: PlatformServer): Entry[] {
+  return featureData(server, 'obentries', () => [] as Entry[]);
+}
+
+/** The server's stamp of an entry: "yyyy-MM-dd HH:mm:ss", local time. */
+function stamp(at: Date): string {
+  const two = (value: number) => String(value).padStart(2, '0');
+  return `${at.getFullYear()}-${two(at.getMonth() + 1)}-${two(at.getDate())} ${two(at.getHours())}:${two(at.getMinutes())}:${two(at.getSeconds())}`;
+}
+
+function add(server: PlatformServer, entry: Entry): Entry {
+  const stored = { ...present(entry), datetime: stamp(new Date()) };
+  entries(server).push(stored);
+  return stored;
+}
+
+/** The occurrence book: the conversation between the phone and the control room about one alert. */
+export function installConversation(server: PlatformServer): void {
+  server.route(
+    'GET',
+    'obentries/',
+    checked((request) => {
+      expectDefaultHeaders(request, { alertid: /^\d+$/ });
+      const alertid = Number(request.headers.alertid);
+      return ok({ items: entries(server).filter((entry) => entry.alertid === alertid) });
+    }),
+  );
+  server.route(
+    'POST',
+    'obentries/',
+    checked((request) => {
+      const body = jsonObject(request);
+      if (request.headers.accept === 'application/json') {
+        // An entry typed on the phone, through the REST service.
+        expectDefaultHeaders(request);
+        expectKeys(body, ['alertid', 'responder', 'message', 'type'], 'an entry');
+        expectShape(body, entryShape, 'OBEntry');
+      } else {
+        // A responder's progress message.
+        expectHeaders(request, { 'content-type': 'application/json', 'api-key': /.+/ });
+        expectKeys(body, ['alertid', 'responder', 'message'], "a responder's entry");
+        expectShape(body, entryShape, 'OBEntry');
+      }
+      if (typeof body.alertid !== 'number') throw new BadRequest('alertid must be a number');
+      if (typeof body.message !== 'string' || body.message === '') throw new BadRequest('message must be a text');
+      return ok(add(server, body));
+    }),
+  );
+  /** The control room writes into an alert's conversation: {"alertid", "message", "responder"?}. */
+  server.control(
+    'POST',
+    'obentries',
+    checked((request) => {
+      const body = jsonObject(request);
+      const alertid = typeof body.alertid === 'number' ? body.alertid : wholeNumber(String(body.alertid), 'alertid');
+      if (typeof body.message !== 'string') throw new BadRequest('message must be a text');
+      return ok(add(server, { alertid, responder: body.responder ?? 'Control room', message: body.message, type: 'CONTROL' }));
+    }),
+  );
+}

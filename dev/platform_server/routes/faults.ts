@@ -1,0 +1,79 @@
+import { setTimeout as sleep } from 'node:timers/promises';
+import { pathPattern, type PlatformServer, type Reply } from '../server';
+import { BadRequest, checked, featureData, jsonObject, ok } from './checks';
+
+/**
+ * A test's order to make an endpoint misbehave: answer with another status or body (a non-JSON text, a list
+ * without "items", a charset other than UTF-8), or answer late. Without a status the route answers itself,
+ * after the delay.
+ */
+interface Fault {
+  readonly method?: string;
+  readonly pattern: RegExp;
+  readonly status?: number;
+  readonly reason?: string;
+  /** Sent as it stands. */
+  readonly body?: string;
+  readonly headers?: Readonly<Record<string, string>>;
+  readonly delayMs: number;
+  /** How many requests it still applies to; absent for all. */
+  times?: number;
+}
+
+function faults(server: PlatformServer): Fault[] {
+  return featureData(server, 'faults', () => [] as Fault[]);
+}
+
+function readFault(json: Record<string, unknown>): Fault {
+  const { method, path, status, reason, body, json: jsonBody, headers, delayMs, times } = json;
+  if (typeof path !== 'string' || path === '') throw new BadRequest('path must be a route pattern');
+  if (method !== undefined && typeof method !== 'string') throw new BadRequest('method must be a text');
+  if (status !== undefined && (!Number.isInteger(status) || (status as number) < 100 || (status as number) > 599)) {
+    throw new BadRequest('status must be an HTTP status');
+  }
+  if (reason !== undefined && typeof reason !== 'string') throw new BadRequest('reason must be a text');
+  if (body !== undefined && typeof body !== 'string') throw new BadRequest('body must be a text');
+  if (delayMs !== undefined && (typeof delayMs !== 'number' || delayMs < 0)) throw new BadRequest('delayMs must be a number');
+  if (times !== undefined && (!Number.isInteger(times) || (times as number) < 1)) throw new BadRequest('times must be a count');
+  if (headers !== undefined && (typeof headers !== 'object' || headers === null)) throw new BadRequest('headers must be an object');
+  return {
+    method: method?.toUpperCase(),
+    pattern: pathPattern(path).regex,
+    status: status as number | undefined,
+    reason,
+    body: jsonBody !== undefined ? JSON.stringify(jsonBody) : body,
+    headers: headers as Record<string, string> | undefined,
+    delayMs: delayMs ?? 0,
+    times: times as number | undefined,
+  };
+}
+
+/**
+ * Control routes "faults" (POST one, DELETE all) and the look at every request that applies them. A fault's
+ * path is the route's own pattern: "alerts/:id" below the REST base, or "/v1/payments" for an outside service.
+ */
+export function installFaults(server: PlatformServer): void {
+  server.control(
+    'POST',
+    'faults',
+    checked((request) => {
+      faults(server).push(readFault(jsonObject(request)));
+      return ok();
+    }),
+  );
+  server.control('DELETE', 'faults', () => {
+    faults(server).length = 0;
+    return ok();
+  });
+  server.intercept(async (request): Promise<Reply | undefined> => {
+    const list = faults(server);
+    const index = list.findIndex((fault) => (fault.method ?? request.method) === request.method && fault.pattern.test(request.path));
+    if (index < 0) return undefined;
+    const fault = list[index]!;
+    if (fault.times !== undefined && --fault.times === 0) list.splice(index, 1);
+    if (fault.delayMs > 0) await sleep(fault.delayMs);
+    if (fault.status === undefined) return undefined;
+    const headers = { 'Content-Type': 'application/json; charset=utf-8', ...fault.headers };
+    return { status: fault.status, reason: fault.reason, body: fault.body ?? '', headers };
+  });
+}

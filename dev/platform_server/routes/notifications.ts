@@ -1,0 +1,91 @@
+import type { PlatformServer } from '../server';
+import {
+  BadRequest,
+  checked,
+  expectDefaultHeaders,
+  expectShape,
+  featureData,
+  jsonObject,
+  notFound,
+  ok,
+  present,
+  pushMessageShape,
+  wholeNumber,
+} from './checks';
+
+/** The first id the local server gives a message. */
+const firstMessageId = 301;
+
+type Message = Record<string, unknown> & { id: number; client: string };
+
+interface InboxData {
+  nextId: number;
+  readonly messages: Map<number, Message>;
+}
+
+function inbox(server: PlatformServer): InboxData {
+  return featureData(server, 'notifications', () => ({ nextId: firstMessageId, messages: new Map<number, Message>() }));
+}
+
+/** What a client sees of a message: the inbox's fields, not whom it is for. */
+function view({ client: _client, ...message }: Message): Record<string, unknown> {
+  return message;
+}
+
+/** The server-side inbox of each user. */
+export function installNotifications(server: PlatformServer): void {
+  server.route(
+    'GET',
+    'notifications',
+    checked((request) => {
+      expectDefaultHeaders(request, { client: /.+/ });
+      const mine = [...inbox(server).messages.values()].filter((message) => message.client === request.headers.client);
+      return ok({ items: mine.map(view) });
+    }),
+  );
+  server.route(
+    'PUT',
+    'notifications/:id',
+    checked((request) => {
+      expectDefaultHeaders(request);
+      const id = wholeNumber(request.params.id, 'the message id');
+      const body = jsonObject(request);
+      expectShape(body, pushMessageShape, 'PushMessage');
+      for (const flag of ['read', 'delete']) {
+        if (body[flag] !== null && body[flag] !== undefined && body[flag] !== 'Y' && body[flag] !== 'N') {
+          throw new BadRequest(`${flag} must be "Y" or "N"`);
+        }
+      }
+      const { messages } = inbox(server);
+      const message = messages.get(id);
+      if (!message) return notFound('message');
+      const updated = { ...message, ...present(body), id, client: message.client };
+      messages.set(id, updated);
+      return ok(view(updated));
+    }),
+  );
+  /** Puts a message into a user's inbox: {"client", "title", "message"}. */
+  server.control(
+    'POST',
+    'notifications',
+    checked((request) => {
+      const body = jsonObject(request);
+      if (typeof body.client !== 'string' || typeof body.title !== 'string' || typeof body.message !== 'string') {
+        throw new BadRequest('client, title and message must be texts');
+      }
+      const data = inbox(server);
+      const id = data.nextId++;
+      const message: Message = {
+        id,
+        title: body.title,
+        message: body.message,
+        date: new Date().toISOString(),
+        read: 'N',
+        delete: 'N',
+        client: body.client,
+      };
+      data.messages.set(id, message);
+      return ok(view(message));
+    }),
+  );
+}
