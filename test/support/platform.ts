@@ -1,0 +1,36 @@
+import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { startPlatformServer } from '../../dev/platform_server';
+import type { PlatformServer } from '../../dev/platform_server/server';
+
+/**
+ * One local platform server for a test file, emptied before each test. Answers a getter, since the server exists
+ * only once the file's tests start.
+ */
+export function withLocalPlatformServer(): () => PlatformServer {
+  let server: PlatformServer | undefined;
+  beforeAll(async () => {
+    server = await startPlatformServer();
+  });
+  afterAll(async () => {
+    await server?.close();
+  });
+  beforeEach(() => {
+    server?.reset();
+  });
+  return () => {
+    if (!server) throw new Error('The local platform server is not running');
+    return server;
+  };
+}
+
+/** Calls a control route of the server, as the control room or a test does. */
+export async function control(server: PlatformServer, method: string, path: string, body?: unknown): Promise<unknown> {
+  const reply = await fetch(new URL(`_control/${path}`, server.origin), {
+    method,
+    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!reply.ok) throw new Error(`control ${method} ${path}: ${reply.status}`);
+  const text = await reply.text();
+  return text ? JSON.parse(text) : undefined;
+}
