@@ -1,12 +1,16 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ControlClient } from '../../../dev/platform_server/control_client';
 import { startPlatformServer } from '../../../dev/platform_server/index';
 import type { PlatformServer, RecordedRequest } from '../../../dev/platform_server/server';
 import { startTestApp } from '../../../test/support/app';
 import { local } from '../../editions/local';
 import { AppRepository } from '../../stores/app_repository';
+import { currentLanguage, resetTranslationForTests, setLanguage } from '../../stores/translation/translate';
 import { ArgumentError } from '../../models/json_fields';
+import { Customer } from '../../models/customer';
 import { OBEntry } from '../../models/ob_entry';
+import { Payment } from '../../models/payment';
+import { PaymentCard } from '../../models/payment_card';
 import { PushMessage } from '../../models/push_message';
 import { SOSContact } from '../../models/sos_contact';
 import { User } from '../../models/user';
@@ -268,5 +272,68 @@ describe('the facade', () => {
   it('cannot be made before the configuration is filled', () => {
     AppRepository.resetForTests();
     expect(() => new SOSHTTPService()).toThrow(TypeError);
+  });
+});
+
+describe('the terms', () => {
+  afterEach(() => {
+    resetTranslationForTests();
+  });
+
+  it.each([
+    [0, 'EN', 'Terms and conditions'],
+    [2, 'FR', 'Conditions générales'],
+  ])('asks for the current language (index %i, %s)', async (index, code, heading) => {
+    currentLanguage.languageSelect = index;
+    await setLanguage();
+    expect(await service.getTermsHtml()).toContain(heading);
+    expect(server.requests.at(-1)).toMatchObject({ path: 'terms/', query: `?lang=${code}` });
+  });
+});
+
+describe('the card gateway', () => {
+  const card = new PaymentCard({ number: '4200000000000000', holder: 'A Mokoena', expiryMonth: '05', expiryYear: '2034', cvv: '123' });
+  const customer = new Customer({ merchantCustomerId: '0821234567', mobile: '0821234567', givenName: 'Ama', surname: 'Mokoena' });
+
+  beforeEach(() => {
+    // The local edition names the gateway's host from the build; here it is this test's server.
+    Object.defineProperty(AppRepository.instance, 'cardGatewayHost', { value: new URL(server.origin).host });
+  });
+
+  it('starts a payment with the form in the body and exactly the two gateway headers', async () => {
+    const response = await service.checkout(new Payment('249.00', card, customer, 'VISA'));
+    expect(response.result.code).toBe('000.200.000');
+    expect(response.redirect.url).toContain('/gateway/authenticate/');
+    const [request] = server.requests.filter((entry) => entry.path === '/v1/payments');
+    expect(request).toMatchObject({ method: 'POST', query: '' });
+    expect(keyedHeaders(request!)).toEqual([
+      ['authorization', `Bearer ${local.cardGatewayToken}`],
+      ['content-type', 'application/x-www-form-urlencoded'],
+    ]);
+    const form = new URLSearchParams(request!.body);
+    expect(form.get('card.number')).toBe('4200000000000000');
+    expect(form.get('customer.email')).toBe('');
+  });
+
+  it('reads a refusal from the reply whatever the HTTP status', async () => {
+    const refused = await service.checkout(new Payment('249.00', card.copyWith(new PaymentCard({ cvv: 'x' })), customer, 'VISA'));
+    expect(refused.result.code).toBe('100.100.101');
+  });
+
+  it('asks for a payment\'s status with only the entity id in the query', async () => {
+    const started = await service.checkout(new Payment('249.00', card, customer, 'MASTER'));
+    const status = await service.apiClient.getCheckOutStatus(started.id!);
+    expect(status).toMatchObject({ id: started.id, amount: '249.00', result: { code: '000.100.110' } });
+    expect(server.requests.at(-1)).toMatchObject({ path: `/v1/payments/${started.id}`, query: `?entityId=${local.cardGatewayEntityId}` });
+  });
+
+  it('fails on a reply that is not a JSON object', async () => {
+    await control.fault({ path: '/v1/payments', status: 502, body: 'Bad gateway' });
+    await expect(service.checkout(new Payment('249.00', card, customer, 'VISA'))).rejects.toThrow(FormatException);
+  });
+
+  it('writes nothing of the exchange to the console', async () => {
+    await service.checkout(new Payment('249.00', card, customer, 'VISA'));
+    expect(lines).toEqual([]);
   });
 });

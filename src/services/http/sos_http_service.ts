@@ -1,4 +1,6 @@
 import type { OBEntry } from '../../models/ob_entry';
+import type { Payment } from '../../models/payment';
+import type { PaymentResponse } from '../../models/payment_response';
 import type { PushMessage } from '../../models/push_message';
 import type { Reseller } from '../../models/reseller';
 import { SOSAlert } from '../../models/sos_alert';
@@ -112,6 +114,10 @@ export class SOSHTTPService {
     return this.apiClient.getMyZarozSerialNum(id);
   }
 
+  getTermsHtml(): Promise<string> {
+    return this.apiClient.getTermsHtml();
+  }
+
   getOTP(mobile: string): Promise<string> {
     return this.apiClient.generateOTPForMobileNumber(mobile);
   }
@@ -134,5 +140,10 @@ export class SOSHTTPService {
 
   sendPaymentStatusId(paymentId: string, client: string): Promise<boolean> {
     return this.apiClient.sendPaymentStatusId(paymentId, client);
+  }
+
+  /** Starts a card payment at the card gateway; the status query is reached through `apiClient`. */
+  checkout(payment: Payment): Promise<PaymentResponse> {
+    return this.apiClient.checkout(payment);
   }
 }
