@@ -9,6 +9,9 @@ export default defineConfig({
   plugins: [react()],
   build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 1500 },
   worker: { format: 'es' },
+  // SQLite's WebAssembly build finds its .wasm file next to its own module; the dependency optimiser would move
+  // the module away from it.
+  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   test: {
     env: { VITE_EDITION: 'local' },
     restoreMocks: true,

@@ -28,6 +28,7 @@ async function main(): Promise<void> {
     installAdapters(edition);
     await startUp(edition);
     if (edition.services === 'local') (await import('./journey_hooks')).installJourneyHooks();
+    if (edition.services === 'local') (await import('./database_journey_hook')).installDatabaseJourneyHook();
   } catch (error) {
     console.error(`Start-up failed: ${error instanceof Error ? error.name : 'Error'}`);
     root.render(<StartUpError error={error} />);
