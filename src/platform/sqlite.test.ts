@@ -110,3 +110,21 @@ describe.each([
     expect(await db.query('SELECT lat FROM shift WHERE user = ?', ['n1'])).toEqual([{ lat: '1.5' }]);
   });
 });
+
+describe('the database worker\'s link', () => {
+  it('answers every request when the storage cannot be opened, and serves again once it can', async () => {
+    const channel = new MessageChannel();
+    channels.push(channel);
+    const sqlite3 = await sqlite3InitModule();
+    let available = false;
+    serveLink(channel.port2, async () => {
+      if (!available) throw new SqliteError('SQLITE_CANTOPEN', 'The database storage is held by another tab of the app');
+      return { sqlite3, open: () => new sqlite3.oo1.DB(':memory:') };
+    });
+    const sqlite = portSqlite(channel.port1);
+    await expect(sqlite.open('quorVane.db')).rejects.toMatchObject({ code: 'SQLITE_CANTOPEN' });
+    available = true;
+    const db = await sqlite.open('quorVane.db');
+    expect(await db.query('SELECT 1 AS one')).toEqual([{ one: 1 }]);
+  });
+});
