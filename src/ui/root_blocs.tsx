@@ -1,6 +1,10 @@
 import { createContext, useContext, type ReactNode } from 'react';
+import { AlertBloc } from '../blocs/alert/alert_bloc';
 import { AuthenticationBloc } from '../blocs/authentication_bloc/authentication_bloc';
 import { AppStarted } from '../blocs/authentication_bloc/authentication_event';
+import { LocationBloc } from '../blocs/location/location_bloc';
+import { SosBloc } from '../blocs/sos/sos_bloc';
+import { translate } from '../stores/translation/translate';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type BlocType<B> = abstract new (...args: any[]) => B;
@@ -25,6 +29,16 @@ export function rootBlocEntries(): readonly Entry<unknown>[] {
       bloc.add(new AppStarted());
       return bloc;
     }),
+    entry(SosBloc, () => new SosBloc()),
+    entry(AlertBloc, () => new AlertBloc()),
+    entry(
+      LocationBloc,
+      () =>
+        new LocationBloc({
+          locPermissionNotAllowed: () => translate('locPermissionNotAllowed'),
+          locDisableOnDevice: () => translate('locDisableOnDevice'),
+        }),
+    ),
   ];
 }
 
