@@ -1,5 +1,9 @@
 import { sendCancelButton, sendStartService } from './background/background_commands';
+import { SOSAlert, type SOSAlertFields } from './models/sos_alert';
 import { backgroundHostPort } from './platform/background_host';
+import { locator } from './services/core/locator';
+import { SOSHTTPService } from './services/http/sos_http_service';
+import { postEvent } from './utils/facebook/event';
 
 /**
  * Handles the journeys use to drive parts of the app that no screen reaches yet. Installed only in the local
@@ -12,6 +16,11 @@ export function installJourneyHooks(): void {
         startService: (alertId: number) => sendStartService(alertId),
         cancel: () => sendCancelButton({ onlyIfRunning: true }),
         isRunning: () => backgroundHostPort.get().isRunning(),
+      },
+      rest: {
+        service: () => locator.get(SOSHTTPService),
+        alert: (fields: SOSAlertFields) => new SOSAlert(fields),
+        postEvent,
       },
     },
   });
