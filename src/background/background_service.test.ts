@@ -1,3 +1,6 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startPlatformServer } from '../../dev/platform_server';
 import type { PlatformServer } from '../../dev/platform_server/server';
@@ -7,6 +10,9 @@ import { startTestApp } from '../../test/support/app';
 import { waitUntil } from '../../test/support/wait';
 import { local } from '../editions/local';
 import { backgroundHostPort } from '../platform/background_host';
+import { sqlitePort } from '../platform/sqlite';
+import { nodeSqlite } from '../platform/sqlite_node';
+import { LocalDBHelper } from '../stores/local_db_helper';
 import { AppRepository } from '../stores/app_repository';
 import { SOSColor } from '../stores/hex_color';
 import { responderTickMs } from './background_service';
@@ -18,6 +24,8 @@ let host: InProcessBackgroundHost;
 let geolocation: FakeGeolocation;
 let responderPosts: number;
 let serviceRepository: AppRepository | undefined;
+let serviceDatabase: typeof LocalDBHelper | undefined;
+let databaseDirectory: string;
 
 beforeAll(async () => {
   server = await startPlatformServer();
@@ -31,6 +39,8 @@ afterAll(async () => {
 
 beforeEach(() => {
   startTestApp();
+  databaseDirectory = mkdtempSync(join(tmpdir(), 'sos-service-db-'));
+  sqlitePort.use(nodeSqlite(databaseDirectory));
   server.reset();
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
   geolocation = new FakeGeolocation({ latitude: -4.3301, longitude: 15.2801, accuracy: 6.5 });
@@ -40,9 +50,12 @@ beforeEach(() => {
     vi.resetModules();
     const { serviceMain, contextRepository } = await import('./service_main');
     const { registerResponderPost } = await import('./responder_post');
+    const { sqlitePort: serviceSqlite } = await import('../platform/sqlite');
+    serviceSqlite.use(nodeSqlite(databaseDirectory));
     registerResponderPost(async () => void responderPosts++);
     serviceMain(instance, { geolocation });
     serviceRepository = contextRepository();
+    serviceDatabase = (await import('../stores/local_db_helper')).LocalDBHelper;
   });
   backgroundHostPort.use(host);
 });
@@ -143,6 +156,16 @@ describe('the service context', () => {
     expect(serviceRepository!.baseUrl).toBe(server.baseUrl);
     await waitUntil(() => alertPuts().length === 1);
     expect(alertPuts()[0]!.path).toBe('alerts/55');
+  });
+
+  it('opens a connection of its own to the same database file', async () => {
+    const uiDatabase = await LocalDBHelper.database;
+    await uiDatabase.insert('responderShift', { responderUserName: 'officer7', rsrID: '31' });
+    await sendStartService(56);
+    expect(serviceDatabase).not.toBe(LocalDBHelper);
+    const rows = await (await serviceDatabase!.database).select('responderShift');
+    expect(rows.map((row) => row.rsrID)).toEqual(['31']);
+    expect(await serviceDatabase!.database).not.toBe(uiDatabase);
   });
 
   it('logs a refused update by status and reason only, and a failed fix by its kind', async () => {

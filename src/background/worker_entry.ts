@@ -1,4 +1,5 @@
 import type { Position, PositionSource } from '../platform/geolocation';
+import { useDatabaseThroughPort } from '../platform/sqlite';
 import type { ActionMessage } from './action_message';
 import type { ServiceInstance } from './service_instance';
 import { serviceMain } from './service_main';
@@ -39,6 +40,10 @@ const pageGeolocation = {
 } satisfies PositionSource;
 
 scope.onmessage = ({ data }) => {
+  if (data.type === 'database') {
+    useDatabaseThroughPort(data.port);
+    return;
+  }
   if (data.type === 'action') {
     if (!stopped) listener?.(data.message);
     return;

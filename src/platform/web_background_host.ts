@@ -2,10 +2,13 @@ import type { ActionMessage } from '../background/action_message';
 import type { FromService, ToService } from '../background/worker_protocol';
 import type { BackgroundHost, BackgroundServiceConfiguration } from './background_host';
 import { geolocationPort } from './geolocation';
+import { databasePortForWorker } from './sqlite_browser';
 
 export interface WebBackgroundHostOptions {
   /** Makes the worker that runs the service's entry. */
   readonly createWorker?: () => Worker;
+  /** A new link to the page's database for the service's own connection. */
+  readonly databasePort?: () => MessagePort;
   /** Shows the service's notification; a status line at the foot of the page and a system notification. */
   readonly showNotification?: (title: string, text: string) => void;
   /** Called once the service has stopped. */
@@ -98,6 +101,8 @@ export function createWebBackgroundHost(options: WebBackgroundHostOptions = {}):
       const started = createWorker();
       started.onmessage = (event: MessageEvent<FromService>) => onServiceMessage(started, event.data);
       started.onerror = () => console.error('The background service failed');
+      const port = (options.databasePort ?? databasePortForWorker)();
+      started.postMessage({ type: 'database', port } satisfies ToService, [port]);
       worker = started;
     },
     async isRunning() {
