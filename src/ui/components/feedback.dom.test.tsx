@@ -37,10 +37,11 @@ afterEach(async () => {
   document.body.innerHTML = '';
 });
 
+/** The open dialog, once it is fully shown: a dialog still on its way in ignores taps. */
 async function shownAlert(): Promise<HTMLIonAlertElement> {
   return waitFor(() => {
-    const alert = document.querySelector<HTMLIonAlertElement>('ion-alert:not(.overlay-hidden)');
-    if (!alert?.querySelector('.alert-button')) throw new Error('no dialog shown yet');
+    const alert = document.querySelector<HTMLIonAlertElement & { presented?: boolean }>('ion-alert');
+    if (!alert?.presented) throw new Error('no dialog shown yet');
     return alert;
   });
 }

@@ -1,0 +1,10 @@
+import { useSyncExternalStore } from 'react';
+import type { ValueNotifier } from '../../stores/translation/value_notifier';
+
+/** Renders from the notifier's current value. */
+export function useNotifierValue<T>(notifier: ValueNotifier<T>): T {
+  return useSyncExternalStore(
+    (onChange) => notifier.subscribe(onChange),
+    () => notifier.value,
+  );
+}
