@@ -35,6 +35,7 @@ export const brindova: Edition = {
     'VITE_MAPBOX_TOKEN',
     'pk.eyJ1IjoiYnJpbmRvdmEiLCJhIjoiY2xicmluZG92YXNvc2FwcHRva2VucGxhY2Vob2xkZXIwMSJ9.QnJpbmRPdmFTb3NUb2tlbjAx',
   ),
+  googleMapsKey: setting('VITE_GOOGLE_MAPS_KEY', ''),
   cardGatewayHost: setting('VITE_CARD_GATEWAY_HOST', 'card-gateway.brindova.cd'),
   cardGatewayToken: setting('VITE_CARD_GATEWAY_TOKEN', 'TXlGYWtlVG9rZW5WYWx1ZUZvclRoZVNwZWNPbmx5Tm90UmVhbEF0QWxsWQ=='),
   cardGatewayEntityId: setting('VITE_CARD_GATEWAY_ENTITY_ID', '3f91b27e06c4da85b13e9f70c25a64d8'),

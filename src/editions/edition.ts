@@ -34,6 +34,8 @@ export interface Edition {
   readonly zarozApiKey: string;
   readonly proKey: string;
   readonly mapboxToken: string;
+  /** Key of the map vendor's web map on the home screen; empty: the plain stand-in map is shown. */
+  readonly googleMapsKey: string;
   readonly cardGatewayHost: string;
   readonly cardGatewayToken: string;
   readonly cardGatewayEntityId: string;

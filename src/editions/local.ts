@@ -12,5 +12,7 @@ export const local: Edition = {
   baseUrl: new URL('api/v2.1/', localPlatformUrl).href,
   zarozBaseUrl: new URL('zaroz/api/serviceapi/', localPlatformUrl).href,
   cardGatewayHost: new URL(localPlatformUrl).host,
+  // No map tiles reach a machine without the vendor: the home map is the plain stand-in.
+  googleMapsKey: '',
   cardGatewayReturnUrl: new URL('payment/return', localPlatformUrl).href,
 };

@@ -2,6 +2,8 @@ import { Capacitor } from '@capacitor/core';
 import type { Edition } from '../editions/edition';
 import { audioPort, createHtmlAudio } from './audio';
 import { backgroundHostPort } from './background_host';
+import { googleMapViews } from './google_map_views';
+import { mapViewsPort, standInMapViews } from './map_view';
 import { createPhoneBackgroundHost } from './phone_background_host';
 import { createWebBackgroundHost } from './web_background_host';
 
@@ -9,7 +11,8 @@ import { createWebBackgroundHost } from './web_background_host';
  * Installs the platform's adapters before start-up. The ports' defaults serve the rest: the key-value store,
  * geolocation and the push platform's local stand-in.
  */
-export function installAdapters(_edition: Edition): void {
+export function installAdapters(edition: Edition): void {
   backgroundHostPort.use(Capacitor.isNativePlatform() ? createPhoneBackgroundHost() : createWebBackgroundHost());
   audioPort.use(createHtmlAudio());
+  mapViewsPort.use(edition.googleMapsKey ? googleMapViews(edition.googleMapsKey) : standInMapViews);
 }

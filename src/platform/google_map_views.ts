@@ -1,0 +1,122 @@
+import type { MapType } from '../models/settings';
+import { normaliseLatLng, type MapCamera, type MapView, type MapViews } from './map_view';
+
+/** What the app uses of the vendor's web map library. */
+interface VendorLatLng {
+  lat: number;
+  lng: number;
+}
+interface VendorMap {
+  setMapTypeId(id: string): void;
+  setCenter(centre: VendorLatLng): void;
+  panTo(centre: VendorLatLng): void;
+  getZoom(): number | undefined;
+  getHeading(): number | undefined;
+  getTilt(): number | undefined;
+  getCenter(): { lat(): number; lng(): number } | undefined;
+}
+interface VendorMarker {
+  setPosition(position: VendorLatLng | null): void;
+  setMap(map: VendorMap | null): void;
+}
+interface VendorMaps {
+  Map: new (element: HTMLElement, options: Record<string, unknown>) => VendorMap;
+  Marker: new (options: Record<string, unknown>) => VendorMarker;
+  SymbolPath: { CIRCLE: unknown };
+}
+
+/** The vendor's library, from its own fixed address only. */
+const vendorScriptOrigin = 'https://maps.googleapis.com';
+
+let loading: Promise<VendorMaps> | undefined;
+
+function loadVendorMaps(key: string): Promise<VendorMaps> {
+  loading ??= new Promise<VendorMaps>((resolve, reject) => {
+    const callback = `sosMapsReady${Date.now()}`;
+    const scope = window as unknown as Record<string, unknown> & { google?: { maps: VendorMaps } };
+    scope[callback] = () => {
+      delete scope[callback];
+      if (scope.google?.maps) resolve(scope.google.maps);
+      else reject(new Error('The map library did not load'));
+    };
+    const script = document.createElement('script');
+    script.src = `${vendorScriptOrigin}/maps/api/js?key=${encodeURIComponent(key)}&callback=${callback}`;
+    script.async = true;
+    script.onerror = () => {
+      loading = undefined;
+      reject(new Error('The map library could not be fetched'));
+    };
+    document.head.append(script);
+  });
+  return loading;
+}
+
+const vendorMapTypes: Record<MapType, string> = {
+  none: 'roadmap',
+  normal: 'roadmap',
+  satellite: 'satellite',
+  terrain: 'terrain',
+  hybrid: 'hybrid',
+};
+
+/** The vendor's web map, with the edition's key; the phone's position is a blue dot marker. */
+export function googleMapViews(key: string): MapViews {
+  return {
+    async create(container, options) {
+      const maps = await loadVendorMaps(key);
+      const centre = normaliseLatLng(options.camera);
+      const map = new maps.Map(container, {
+        center: { lat: centre.latitude, lng: centre.longitude },
+        zoom: options.camera.zoom,
+        heading: options.camera.bearing,
+        tilt: options.camera.tilt,
+        mapTypeId: vendorMapTypes[options.mapType],
+        zoomControl: false,
+        rotateControl: true,
+        mapTypeControl: false,
+        streetViewControl: false,
+        fullscreenControl: false,
+        gestureHandling: 'greedy',
+      });
+      const dot = new maps.Marker({
+        map: null,
+        clickable: false,
+        icon: { path: maps.SymbolPath.CIRCLE, scale: 8, fillColor: '#4285f4', fillOpacity: 1, strokeColor: '#ffffff', strokeWeight: 2 },
+      });
+      const view: MapView = {
+        setMapType: (mapType) => map.setMapTypeId(vendorMapTypes[mapType]),
+        moveCamera(target, { animate }) {
+          const { latitude, longitude } = normaliseLatLng(target);
+          const to = { lat: latitude, lng: longitude };
+          if (animate) map.panTo(to);
+          else map.setCenter(to);
+        },
+        showMyLocation(position) {
+          if (position) {
+            dot.setPosition({ lat: position.latitude, lng: position.longitude });
+            dot.setMap(map);
+          } else {
+            dot.setMap(null);
+          }
+        },
+        // The web map has no my-location button of its own.
+        setMyLocationButton: () => {},
+        get camera(): MapCamera {
+          const now = map.getCenter();
+          return {
+            latitude: now?.lat() ?? centre.latitude,
+            longitude: now?.lng() ?? centre.longitude,
+            zoom: map.getZoom() ?? options.camera.zoom,
+            bearing: map.getHeading() ?? 0,
+            tilt: map.getTilt() ?? 0,
+          };
+        },
+        destroy: () => {
+          dot.setMap(null);
+          container.replaceChildren();
+        },
+      };
+      return view;
+    },
+  };
+}
