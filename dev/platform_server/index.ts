@@ -7,6 +7,7 @@ import { installClientCodes } from './routes/client_codes';
 import { installConversation } from './routes/conversation';
 import { installFaults } from './routes/faults';
 import { installNotifications } from './routes/notifications';
+import { installPanicButton } from './routes/panic_button';
 import { installRegistration } from './routes/registration';
 import { PlatformServer } from './server';
 
@@ -21,6 +22,7 @@ const features: ReadonlyArray<(server: PlatformServer) => void> = [
   installCardPayments,
   installClientCodes,
   installAnalytics,
+  installPanicButton,
 ];
 
 /** A local platform server with every feature's routes, listening on 127.0.0.1. */

@@ -73,6 +73,8 @@ export class PlatformServer {
   private readonly controlRoutes: Route[] = [];
   private readonly externalRoutes: Route[] = [];
   private readonly interceptors: Interceptor[] = [];
+  /** Open server-sent event streams, by channel name. */
+  private readonly eventStreams = new Map<string, Set<ServerResponse>>();
   private readonly http: Server;
   private readonly apiKeys: ReadonlySet<string>;
   private _origin = '';
@@ -120,6 +122,21 @@ export class PlatformServer {
     this.interceptors.push(interceptor);
   }
 
+  /**
+   * Opens a server-sent event channel: GET "/_control/<name>/events" streams every value that `broadcast` sends
+   * on it from then on, for a page standing in for a native side that pushes events.
+   */
+  eventChannel(name: string): void {
+    if (!this.eventStreams.has(name)) this.eventStreams.set(name, new Set());
+  }
+
+  /** Sends a value as JSON to every open stream of the channel; answers how many received it. */
+  broadcast(name: string, value: unknown): number {
+    const streams = this.eventStreams.get(name) ?? new Set();
+    for (const stream of streams) stream.write(`data: ${JSON.stringify(value)}\n\n`);
+    return streams.size;
+  }
+
   /** Forgets every recorded request and all feature data. */
   reset(): void {
     this.requests.length = 0;
@@ -151,6 +168,15 @@ export class PlatformServer {
       response.setHeader('Access-Control-Allow-Headers', incoming.headers['access-control-request-headers'] ?? '*');
       response.setHeader('Access-Control-Max-Age', '600');
       response.writeHead(204).end();
+      return;
+    }
+    const streamName = /^\/_control\/([^/]+)\/events$/.exec(url.pathname)?.[1];
+    const streams = streamName === undefined ? undefined : this.eventStreams.get(streamName);
+    if (incoming.method === 'GET' && streams) {
+      response.writeHead(200, { 'Content-Type': 'text/event-stream', 'Cache-Control': 'no-store', Connection: 'keep-alive' });
+      response.write(': open\n\n');
+      streams.add(response);
+      incoming.on('close', () => streams.delete(response));
       return;
     }
     const body = await readBody(incoming);

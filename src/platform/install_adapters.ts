@@ -4,6 +4,7 @@ import { audioPort, createHtmlAudio } from './audio';
 import { backgroundHostPort } from './background_host';
 import { googleMapViews } from './google_map_views';
 import { mapViewsPort, standInMapViews } from './map_view';
+import { localPanicButtonChannel, nativePanicButtonChannel, panicButtonChannelPort } from './panic_button_channel';
 import { createPhoneBackgroundHost } from './phone_background_host';
 import { createWebBackgroundHost } from './web_background_host';
 
@@ -15,4 +16,6 @@ export function installAdapters(edition: Edition): void {
   backgroundHostPort.use(Capacitor.isNativePlatform() ? createPhoneBackgroundHost() : createWebBackgroundHost());
   audioPort.use(createHtmlAudio());
   mapViewsPort.use(edition.googleMapsKey ? googleMapViews(edition.googleMapsKey) : standInMapViews);
+  if (Capacitor.isNativePlatform()) panicButtonChannelPort.use(nativePanicButtonChannel());
+  else if (edition.services === 'local') panicButtonChannelPort.use(localPanicButtonChannel(new URL('/', edition.baseUrl).href));
 }
