@@ -1,5 +1,6 @@
 import { translate } from '../../stores/translation/translate';
 import { alertController } from './ionic_overlays';
+import './controls.css';
 
 /** The role of the select action, which tells it from cancelling and from a tap beside the dialog. */
 const selectRole = 'select';
