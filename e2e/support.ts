@@ -1,3 +1,5 @@
+import { ControlClient } from '../dev/platform_server/control_client';
+import type { RecordedRequest } from '../dev/platform_server/server';
 import { expect, type Page } from '@playwright/test';
 
 export const appUrl = (): string => required('APP_URL');
@@ -57,18 +59,12 @@ export async function expectScreen(page: Page, name: string): Promise<void> {
   await expect(page.getByTestId('screen-name')).toHaveText(name);
 }
 
-/** One exchange as the local platform server recorded it. */
-export interface RecordedRequest {
-  method: string;
-  path: string;
-  query: string;
-  headers: Record<string, string>;
-  body: string;
-  status: number;
+/** The local platform server's control routes, as the control room or a test uses them. */
+export function controlRoom(): ControlClient {
+  return new ControlClient(platformUrl());
 }
 
 /** Every request the local platform server has seen since it started. */
-export async function recordedRequests(): Promise<RecordedRequest[]> {
-  const reply = await fetch(new URL('_control/requests', platformUrl()));
-  return ((await reply.json()) as { items: RecordedRequest[] }).items;
+export function recordedRequests(): Promise<RecordedRequest[]> {
+  return controlRoom().requests();
 }

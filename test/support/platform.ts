@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { startPlatformServer } from '../../dev/platform_server';
+import { ControlClient } from '../../dev/platform_server/control_client';
 import type { PlatformServer } from '../../dev/platform_server/server';
 
 /**
@@ -24,13 +25,6 @@ export function withLocalPlatformServer(): () => PlatformServer {
 }
 
 /** Calls a control route of the server, as the control room or a test does. */
-export async function control(server: PlatformServer, method: string, path: string, body?: unknown): Promise<unknown> {
-  const reply = await fetch(new URL(`_control/${path}`, server.origin), {
-    method,
-    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!reply.ok) throw new Error(`control ${method} ${path}: ${reply.status}`);
-  const text = await reply.text();
-  return text ? JSON.parse(text) : undefined;
+export function control(server: PlatformServer, method: 'GET' | 'POST' | 'DELETE', path: string, body?: unknown): Promise<unknown> {
+  return new ControlClient(server.origin).send(method, path, body);
 }
