@@ -67,7 +67,7 @@ export const fixedTexts = {
   alertActive: ['Alert Active', 'Waarskuwing aktief', 'Alerte active', 'Alerta ativo', 'Alerta activa'],
   alertAutoRaiseAppLaunch: [
     'The alert will automatically be raised when the app opens',
-    'Die waarskuwing sal outomaties gemaak word wanneer die toep oopmaak',
+    'Die waarskuwing sal outomaties geaktiveer word wanneer die toep oopmaak',
     "L'alerte sera automatiquement déclenchée à l'ouverture de l'application",
     'O alerta será disparado automaticamente quando o aplicativo abrir',
     'La alerta se activará automáticamente al abrir la aplicación',
@@ -631,7 +631,7 @@ export const fixedTexts = {
   minutes: ['minutes', 'minute', 'minutes', 'minutos', 'minutos'],
   mobileMoneyPayment: [
     'Mobile Money Payment',
-    'Mobiele geld-betaling',
+    'Mobiele-geldbetaling',
     'Paiement par Mobile Money',
     'Pagamento por Mobile Money',
     'Pago con Mobile Money',
