@@ -9,6 +9,9 @@ import {
   type AuthenticationState,
 } from '../blocs/authentication_bloc/authentication_state';
 import { useBlocState } from '../blocs/bloc_hooks';
+import { UserBloc } from '../blocs/user/user_bloc';
+import { LoadUser } from '../blocs/user/user_event';
+import { useEffect, useRef } from 'react';
 import { AppRepository } from '../stores/app_repository';
 import { LoadingIndicator } from './components/loading_indicator';
 import { HomeScreen } from './home_screen';
@@ -32,8 +35,19 @@ export function screenFor(state: AuthenticationState) {
   return <div data-testid="authentication-error">Authentication error</div>;
 }
 
-/** The app's home: follows the authentication state. */
+/**
+ * The app's home: follows the authentication state. Each time the state becomes authenticated, the user is
+ * loaded, with the reseller, for the home screen.
+ */
 export function FirstScreen() {
   const state = useBlocState(useBloc(AuthenticationBloc));
+  const userBloc = useBloc(UserBloc);
+  // The state the user was last loaded for: an effect run twice for one state loads once.
+  const loadedFor = useRef<AuthenticationState | undefined>(undefined);
+  useEffect(() => {
+    if (!(state instanceof AuthenticationAuthenticated) || loadedFor.current === state) return;
+    loadedFor.current = state;
+    userBloc.add(new LoadUser(true));
+  }, [state, userBloc]);
   return screenFor(state);
 }

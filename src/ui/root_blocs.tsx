@@ -4,6 +4,7 @@ import { AuthenticationBloc } from '../blocs/authentication_bloc/authentication_
 import { AppStarted } from '../blocs/authentication_bloc/authentication_event';
 import { LocationBloc } from '../blocs/location/location_bloc';
 import { SosBloc } from '../blocs/sos/sos_bloc';
+import { UserBloc } from '../blocs/user/user_bloc';
 import { translate } from '../stores/translation/translate';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -30,6 +31,7 @@ export function rootBlocEntries(): readonly Entry<unknown>[] {
       return bloc;
     }),
     entry(SosBloc, () => new SosBloc()),
+    entry(UserBloc, () => new UserBloc()),
     entry(AlertBloc, () => new AlertBloc()),
     entry(
       LocationBloc,
