@@ -47,4 +47,6 @@ export const brindova: Edition = {
   brokerNoticeClient: '',
   storageBucket: setting('VITE_STORAGE_BUCKET', 'brindova-sos.appspot.com'),
   qzAppId: 'za.qz.sos',
+  batteryResellerCodes: ['GMLHDB89', 'NE5NCQT0', 'SJNCSHIX'],
+  fuelResellerCodes: ['NE5NCQT0'],
 };

@@ -48,6 +48,10 @@ export interface Edition {
   readonly storageBucket: string;
   /** Application id of the QZ edition, whose medical alert button is drawn green. */
   readonly qzAppId: string;
+  /** Reseller codes whose users are offered battery assistance on the several-choice Assist button. */
+  readonly batteryResellerCodes: readonly string[];
+  /** Reseller codes whose users are offered fuel delivery on the several-choice Assist button. */
+  readonly fuelResellerCodes: readonly string[];
 }
 
 type BuildEnv = Record<string, string | undefined>;

@@ -28,6 +28,8 @@ type EditionInitValues = Pick<
   | 'brokerNoticeClient'
   | 'storageBucket'
   | 'qzAppId'
+  | 'batteryResellerCodes'
+  | 'fuelResellerCodes'
 >;
 
 /** The values that `init` fills in: its three arguments, the push client and the edition's values. */
@@ -116,6 +118,8 @@ export class AppRepository {
       brokerNoticeClient: edition.brokerNoticeClient,
       storageBucket: edition.storageBucket,
       qzAppId: edition.qzAppId,
+      batteryResellerCodes: Object.freeze([...edition.batteryResellerCodes]),
+      fuelResellerCodes: Object.freeze([...edition.fuelResellerCodes]),
     };
   }
 
@@ -204,5 +208,11 @@ export class AppRepository {
   }
   get qzAppId(): InitValues['qzAppId'] {
     return this._initialised('qzAppId');
+  }
+  get batteryResellerCodes(): InitValues['batteryResellerCodes'] {
+    return this._initialised('batteryResellerCodes');
+  }
+  get fuelResellerCodes(): InitValues['fuelResellerCodes'] {
+    return this._initialised('fuelResellerCodes');
   }
 }

@@ -1,5 +1,384 @@
-import { PlaceholderScreen } from './components/placeholder_screen';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonModal, IonToolbar } from '@ionic/react';
+import { arrowBack, card } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import { AlertBloc } from '../blocs/alert/alert_bloc';
+import {
+  CancelActiveAlertEvent,
+  CheckForAutoLaunchPanicEvent,
+  CheckForExistingPanicEvent,
+  CheckOpenAlertStatus,
+  AddAlertEvent,
+  UpdateLocationAlertLocationEvent,
+} from '../blocs/alert/alert_event';
+import {
+  ActiveAlertsState,
+  AlertErrorState,
+  AlertOutOfZoneState,
+  AutoLaunchAlertsState,
+  NoAlertsState,
+  PromptCancellationCodeState,
+} from '../blocs/alert/alert_state';
+import { useBlocListener, useBlocState } from '../blocs/bloc_hooks';
+import { communicationErrorText } from '../blocs/numbered_error';
+import { LocationBloc } from '../blocs/location/location_bloc';
+import { LocationStarted } from '../blocs/location/location_event';
+import { LocationErrorState, LocationLoadedState, LocationUpdatedState } from '../blocs/location/location_state';
+import { MessagesBloc } from '../blocs/messages/messages_bloc';
+import { LoadAllMessagesEvent, StartFirebaseMessaging } from '../blocs/messages/messages_event';
+import { PaymentBloc } from '../blocs/payment/payment_bloc';
+import { PaymentSuccess } from '../blocs/payment/payment_state';
+import { SosBloc } from '../blocs/sos/sos_bloc';
+import { SosErrorState } from '../blocs/sos/sos_state';
+import { UserBloc } from '../blocs/user/user_bloc';
+import { LoadUser } from '../blocs/user/user_event';
+import { UserLoadedState } from '../blocs/user/user_state';
+import { Settings } from '../models/settings';
+import type { PushMessage } from '../models/push_message';
+import type { Reseller } from '../models/reseller';
+import type { SOSAlert } from '../models/sos_alert';
+import type { User } from '../models/user';
+import { pushNamed } from '../services/core/app_navigator';
+import { locator } from '../services/core/locator';
+import { NotificationService } from '../services/notifications/notification_service';
+import { PanicButtonService } from '../services/panic_button_service';
+import { UserService } from '../services/user_service';
+import { AppRepository } from '../stores/app_repository';
+import { showLanguage } from '../stores/translation/translate';
+import { clientCode } from '../utils/client_code';
+import { AlertButtons } from './alert/alert_buttons';
+import { useAlertBanner } from './alert/alert_banner';
+import { setArming } from './alert/alert_arming';
+import { CancelSlider } from './alert/cancel_slider';
+import { CancellationCodeDialog } from './alert/cancellation_code_dialog';
+import { ConversationScreen } from './alert/messaging/conversation_screen';
+import { isLandscape, useScreenSize } from './components/screen_size';
+import { useScreenContext } from './components/screen_context';
+import { errorSnackBar, successSnackBar } from './components/sos_snackbar';
+import { FormsDizi } from './forms_dizi/forms_dizi';
+import { openDestination, type HomePage } from './home/destinations';
+import { homePlatform } from './home/home_platform';
+import {
+  autoLaunchNormalAlert,
+  debitOrderCheckDelayMs,
+  getLocationAlwaysPermission,
+  hasPendingDebitOrder,
+  paused,
+  startUpTasksDelayMs,
+} from './home/home_tasks';
+import { MessagePanel } from './home/message_panel';
+import { routeInboxMessage, routeNotification } from './home/notification_routing';
+import { noSelection, panelContent, pressPanelButton, tapOrdinaryMessage, type PanelContent, type PanelPress } from './home/panel_menu';
+import { PhoneNumberSheet } from './home/phone_number_sheet';
+import { forwardFix } from './home/position_forwarding';
+import { responderService, stopBackgroundService } from './home/service_messages';
+import { SlidingPanel, usePanelController } from './home/sliding_panel';
+import { SnackbarGate } from './home/snackbar_gate';
+import { StatusPoll } from './home/status_poll';
+import { TopMenu, unreadMark } from './home/top_menu';
+import { SOSMap } from './map/home_map';
+import { MessageDetailScreen } from './messages/message_detail_screen';
+import { useBloc } from './root_blocs';
+import './home/home.css';
 
+/** The text shown when the user holder finds no user. */
+export const userNotFoundText = 'User error: User not found.';
+
+function kind(error: unknown): string {
+  return error instanceof Error ? error.name : 'Error';
+}
+
+/**
+ * The main screen of a signed-in subscriber: the top menu, the sliding panel (messages, emergency numbers,
+ * transmitter status), and the body with the map, the alert buttons and the cancel slider. It meets the alert,
+ * location, settings, user and payment holders here, polls the open alert every 5 s, forwards the phone's
+ * positions to it and routes tapped notifications.
+ */
 export function HomeScreen() {
-  return <PlaceholderScreen name="HomeScreen" />;
+  const repository = AppRepository.instance;
+  const emergencyNumbers = repository.emergencyNumbers;
+  const logo = repository.logoAlt;
+  const colour = repository.colours.iconColor.css;
+  const paymentMethods = repository.paymentMethods;
+
+  const alertBloc = useBloc(AlertBloc);
+  const locationBloc = useBloc(LocationBloc);
+  const sosBloc = useBloc(SosBloc);
+  const userBloc = useBloc(UserBloc);
+  const paymentBloc = useBloc(PaymentBloc);
+  const messagesBloc = useBloc(MessagesBloc);
+  const messagesState = useBlocState(messagesBloc);
+  const context = useScreenContext();
+  const size = useScreenSize();
+
+  const [isAlertActive, setIsAlertActive] = useState(false);
+  const alertActive = useRef(false);
+  const [user, setUser] = useState<User | undefined>(undefined);
+  const userKnown = useRef(false);
+  const [reseller, setReseller] = useState<Reseller | undefined>(undefined);
+  const currentAlert = useRef<SOSAlert | undefined>(undefined);
+  const [pendingRepresent, setPendingRepresent] = useState(0);
+  const [selection, setSelection] = useState(noSelection);
+  const [codeDialogOpen, setCodeDialogOpen] = useState(false);
+  const [page, setPage] = useState<HomePage | undefined>(undefined);
+  const settings = useRef<Settings | undefined>(undefined);
+  const errorGate = useRef(new SnackbarGate());
+  const panel = usePanelController();
+  const banner = useAlertBanner();
+  const userService = locator.get(UserService);
+
+  const setAlertActive = (active: boolean) => {
+    alertActive.current = active;
+    setIsAlertActive(active);
+  };
+  const statusPoll = useRef<StatusPoll | undefined>(undefined);
+  statusPoll.current ??= new StatusPoll(
+    () => alertActive.current,
+    () => alertBloc.add(new CheckOpenAlertStatus(currentAlert.current)),
+  );
+
+  const getSettings = async (): Promise<Settings | undefined> => {
+    settings.current = await userService.loadSettingsFromStore();
+    return settings.current;
+  };
+
+  const openPage = (next: HomePage) => setPage(next);
+
+  const applyPanelPress = (press: PanelPress) => {
+    if (press.panel === 'open') panel.open();
+    else if (press.panel === 'close') panel.close();
+    if (press.openConversation && currentAlert.current) openPage({ kind: 'conversation', alert: currentAlert.current });
+    setSelection(press.selection);
+    if (press.reloadInbox) messagesBloc.add(new LoadAllMessagesEvent());
+  };
+
+  const situation = () => ({
+    fullyOpen: panel.isPanelOpen(),
+    selection,
+    // The conversation needs the alert; until the alert holder has reported it, the panel opens instead.
+    conversationAvailable: alertActive.current && currentAlert.current !== undefined,
+  });
+
+  const pressMenu = (button: PanelContent) => applyPanelPress(pressPanelButton(button, situation()));
+
+  const onNotification = useRef<(payload: string) => void>(() => {});
+  onNotification.current = (payload: string) => {
+    const destination = routeNotification(payload);
+    if (!destination) return;
+    if (destination.open === 'inbox') applyPanelPress(tapOrdinaryMessage(situation()));
+    else openDestination(destination, openPage);
+  };
+
+  const onTapMessage = (message: PushMessage) => {
+    const destination = routeInboxMessage(message);
+    if (destination) openDestination(destination, openPage);
+  };
+
+  // The screen's start, once for each time it is shown.
+  useEffect(() => {
+    const timers: Array<ReturnType<typeof setTimeout>> = [];
+    let live = true;
+    const notificationService = NotificationService.instance;
+    notificationService.initialize().catch((error: unknown) => console.error(`Notifications not set up: ${kind(error)}`));
+    const stopTaps = notificationService.tappedPayloads.listen((payload) => onNotification.current(payload));
+    void stopBackgroundService().catch(() => undefined);
+    const onVisibility = () => {
+      if (document.visibilityState === 'hidden') {
+        console.log('APP IS NOW PAUSED');
+        void paused().catch(() => undefined);
+      } else {
+        console.log('App IS NOT PAUSED');
+      }
+    };
+    document.addEventListener('visibilitychange', onVisibility);
+    locationBloc.add(new LocationStarted());
+    const panicButton = PanicButtonService.instance;
+    const stopPanics = panicButton.panicEventStream.listen((alert) => {
+      alertBloc.add(new AddAlertEvent(alert));
+      setAlertActive(true);
+    });
+    const stopPanicFailures = panicButton.panicFailureStream.listen(() => errorSnackBar(context, communicationErrorText(201)));
+    void showLanguage().catch(() => undefined);
+    void getLocationAlwaysPermission(context, homePlatform.current)
+      .then((timer) => {
+        if (timer === undefined) return;
+        if (live) timers.push(timer);
+        else clearTimeout(timer);
+      })
+      .catch(() => undefined);
+    timers.push(
+      setTimeout(() => {
+        hasPendingDebitOrder()
+          .then((pending) => live && pending && setPendingRepresent(1))
+          .catch(() => undefined);
+      }, debitOrderCheckDelayMs),
+      setTimeout(() => {
+        void clientCode()
+          .catch((error: unknown) => console.log(`Client code not assigned: ${kind(error)}`))
+          .then(() => responderService())
+          .catch(() => undefined);
+      }, startUpTasksDelayMs),
+    );
+    // The stored user offers the alert buttons at once; the user holder's answer replaces it when it comes.
+    getSettings()
+      .then((stored) => {
+        if (live && !userKnown.current && stored?.user) setUser(stored.user);
+      })
+      .catch(() => undefined);
+    return () => {
+      live = false;
+      for (const timer of timers) clearTimeout(timer);
+      stopTaps();
+      stopPanics();
+      stopPanicFailures();
+      document.removeEventListener('visibilitychange', onVisibility);
+      statusPoll.current?.stop();
+    };
+    // The start runs once per showing; the holders and the context are the screen's for its whole life.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useBlocListener(alertBloc, (state) => {
+    if (state instanceof AlertOutOfZoneState) {
+      errorSnackBar(context, state.error);
+      setAlertActive(false);
+      setArming({ cancelled: true, canPanic: true });
+    } else if (state instanceof AlertErrorState) {
+      if (errorGate.current.allow(Date.now())) errorSnackBar(context, state.error);
+    } else if (state instanceof AutoLaunchAlertsState) {
+      void autoLaunchNormalAlert(alertBloc).catch(() => undefined);
+    } else if (state instanceof PromptCancellationCodeState) {
+      setCodeDialogOpen(true);
+      setAlertActive(true);
+    } else if (state instanceof NoAlertsState) {
+      setAlertActive(false);
+    } else if (state instanceof ActiveAlertsState) {
+      setAlertActive(true);
+      currentAlert.current = state.alert;
+      statusPoll.current?.ensureRunning();
+      banner.show(state.alert);
+    }
+  });
+
+  useBlocListener(locationBloc, (state) => {
+    if (state instanceof LocationErrorState) {
+      errorSnackBar(context, state.error);
+    } else if (state instanceof LocationUpdatedState) {
+      if (!alertActive.current) return;
+      void forwardFix(state.position, {
+        platform: () => homePlatform.current,
+        toAlert: (position) => alertBloc.add(new UpdateLocationAlertLocationEvent(position)),
+        storedAlertId: async () => (await getSettings())?.activeAlert?.id,
+      }).catch(() => undefined);
+    } else if (state instanceof LocationLoadedState) {
+      userBloc.add(new LoadUser(true));
+      messagesBloc.add(new StartFirebaseMessaging());
+      messagesBloc.add(new LoadAllMessagesEvent());
+      alertBloc.add(new CheckForExistingPanicEvent());
+      alertBloc.add(new CheckForAutoLaunchPanicEvent());
+    }
+  });
+
+  useBlocListener(sosBloc, (state) => {
+    if (state instanceof SosErrorState) errorSnackBar(context, state.error);
+  });
+
+  useBlocListener(userBloc, (state) => {
+    if (!(state instanceof UserLoadedState)) return;
+    userKnown.current = true;
+    if (!state.user) {
+      userService
+        .loadSettingsFromStore({ defaults: new Settings() })
+        .then((stored) => setUser(stored?.user))
+        .catch(() => undefined);
+      errorSnackBar(context, userNotFoundText);
+    } else {
+      setUser(state.user);
+    }
+    setReseller(state.reseller);
+  });
+
+  useBlocListener(paymentBloc, (state) => {
+    if (!(state instanceof PaymentSuccess)) return;
+    successSnackBar(context, state.message);
+    userBloc.add(new LoadUser(true));
+  });
+
+  const content = panelContent(selection);
+  const panelBody =
+    content === 'transmitter' ? (
+      <div className="sos-centred" data-testid="transmitter-status">
+        TransmitterStatus
+      </div>
+    ) : content === 'messages' ? (
+      <MessagePanel onTapMessage={onTapMessage} />
+    ) : (
+      <PhoneNumberSheet numbers={emergencyNumbers} />
+    );
+
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar className={isLandscape(size) ? 'sos-home-toolbar sos-home-toolbar--low' : 'sos-home-toolbar'}>
+          <TopMenu
+            unread={unreadMark(messagesState) || isAlertActive}
+            transmitter={repository.signalTowerBase !== 'no'}
+            onPhone={() => pressMenu('phoneNumbers')}
+            onMessages={() => pressMenu('messages')}
+            onTransmitter={() => pressMenu('transmitter')}
+            onTracker={() => pushNamed('/zezoder')}
+            onSettings={() => pushNamed('/settingsScreen')}
+          />
+        </IonToolbar>
+      </IonHeader>
+      <IonContent scrollY={false} className="sos-home-content">
+        <span hidden data-testid="screen-name">
+          HomeScreen
+        </span>
+        <SlidingPanel
+          phase={panel.phase}
+          onOpen={panel.open}
+          onClose={panel.close}
+          panel={<div className="sos-menu-grid">{panelBody}</div>}
+        >
+          <div className="sos-home-body">
+            {pendingRepresent === 1 ? (
+              <button
+                type="button"
+                className="sos-debit-order-bar"
+                data-testid="debit-order-bar"
+                style={{ background: repository.colours.primaryColor.css }}
+                onClick={() => pushNamed('/representSubmission')}
+              >
+                <IonIcon icon={card} style={{ color: repository.colours.lightColor.css }} aria-label="Debit order" />
+              </button>
+            ) : null}
+            <div className="sos-home-stack">
+              <SOSMap />
+              {user?.id ? <AlertButtons colour={colour} user={user} paymentMethods={paymentMethods} reseller={reseller} /> : null}
+              <CancelSlider />
+            </div>
+          </div>
+        </SlidingPanel>
+        {banner.banner}
+        <CancellationCodeDialog
+          isOpen={codeDialogOpen}
+          onSubmit={(code) => {
+            setCodeDialogOpen(false);
+            alertBloc.add(new CancelActiveAlertEvent(code));
+          }}
+          onDismiss={() => setCodeDialogOpen(false)}
+        />
+        <IonModal className="sos-home-page" isOpen={page !== undefined} onDidDismiss={() => setPage(undefined)}>
+          <IonButtons className="sos-home-page__back">
+            <IonButton aria-label="Back" onClick={() => setPage(undefined)}>
+              <IonIcon slot="icon-only" icon={arrowBack} />
+            </IonButton>
+          </IonButtons>
+          {page?.kind === 'conversation' ? <ConversationScreen alert={page.alert} /> : null}
+          {page?.kind === 'messageDetail' ? <MessageDetailScreen message={page.message} image={logo} /> : null}
+          {page?.kind === 'form' ? <FormsDizi /> : null}
+        </IonModal>
+      </IonContent>
+    </>
+  );
 }

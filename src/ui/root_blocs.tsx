@@ -3,6 +3,8 @@ import { AlertBloc } from '../blocs/alert/alert_bloc';
 import { AuthenticationBloc } from '../blocs/authentication_bloc/authentication_bloc';
 import { AppStarted } from '../blocs/authentication_bloc/authentication_event';
 import { LocationBloc } from '../blocs/location/location_bloc';
+import { MessagesBloc } from '../blocs/messages/messages_bloc';
+import { PaymentBloc } from '../blocs/payment/payment_bloc';
 import { SosBloc } from '../blocs/sos/sos_bloc';
 import { UserBloc } from '../blocs/user/user_bloc';
 import { translate } from '../stores/translation/translate';
@@ -33,6 +35,7 @@ export function rootBlocEntries(): readonly Entry<unknown>[] {
     entry(SosBloc, () => new SosBloc()),
     entry(UserBloc, () => new UserBloc()),
     entry(AlertBloc, () => new AlertBloc()),
+    entry(MessagesBloc, () => new MessagesBloc()),
     entry(
       LocationBloc,
       () =>
@@ -41,6 +44,7 @@ export function rootBlocEntries(): readonly Entry<unknown>[] {
           locDisableOnDevice: () => translate('locDisableOnDevice'),
         }),
     ),
+    entry(PaymentBloc, () => new PaymentBloc()),
   ];
 }
 

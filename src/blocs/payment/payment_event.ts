@@ -1,0 +1,2 @@
+/** The card payment's events carry no compared fields. */
+export abstract class PaymentEvent {}
