@@ -120,3 +120,159 @@ test('one press raises a panic alert: acknowledged, followed every 5 s, its posi
     expect(updates[index]!.at - updates[index - 1]!.at).toBeGreaterThanOrEqual(2900);
   }
 });
+
+/** The texts of every snackbar shown since the page started, in order. */
+async function recordSnackbars(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    Object.assign(window, { seenSnackbars: seen });
+    new MutationObserver((changes) => {
+      for (const change of changes) {
+        for (const node of change.addedNodes) {
+          if (node instanceof HTMLElement && node.tagName === 'ION-TOAST') {
+            queueMicrotask(() => seen.push(String((node as HTMLElement & { message?: unknown }).message)));
+          }
+        }
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+async function seenSnackbars(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { seenSnackbars: string[] }).seenSnackbars);
+}
+
+async function statusUpdates(alertId: number): Promise<string[]> {
+  return (await alertRequests(alertId))
+    .filter((entry) => entry.method === 'PUT' && 'status' in (JSON.parse(entry.body) as object))
+    .map((entry) => (JSON.parse(entry.body) as { status: string }).status);
+}
+
+test('without a code: a short swipe springs back, a full swipe cancels the alert and the buttons come back', async ({ page, context }) => {
+  const { user } = await openHome({ page, context });
+  await pressPanic(page);
+  const { id } = await raisedAlert(user);
+  await expect(page.getByTestId('cancel-slider')).toBeVisible();
+  await swipe(page, 0.5);
+  await page.waitForTimeout(500);
+  await expect(page.getByTestId('cancel-slider')).toBeVisible();
+  expect(await statusUpdates(id)).toEqual([]);
+  await swipe(page, 1);
+  await expect(page.getByTestId('alert-buttons')).toBeVisible();
+  await expect(page.getByTestId('cancel-slider')).toHaveCount(0);
+  expect(await statusUpdates(id)).toEqual(['CANCELLED']);
+  const alerts = (await controlRoom().send('GET', 'alerts')) as { items: Array<{ id: number; status: string }> };
+  expect(alerts.items.find((alert) => alert.id === id)?.status).toBe('CANCELLED');
+  expect(await page.evaluate(() => JSON.parse(localStorage.getItem('CapacitorStorage.Settings')!).activeAlert)).toMatchObject({ id: 0 });
+});
+
+test('with a code: the code is asked; a wrong one keeps the alert running, the right one ends it', async ({ page, context }) => {
+  const { user } = await openHome({ page, context }, { cancellationCode: '4321' });
+  await pressPanic(page);
+  const { id } = await raisedAlert(user);
+  const dialog = page.getByTestId('cancellation-code-dialog');
+  const enter = async (code: string) => {
+    await swipe(page, 1);
+    await expect(dialog.locator('input')).toBeVisible();
+    await dialog.locator('input').fill(code);
+    await page.getByTestId('cancellation-code-submit').click();
+    await expect(dialog.locator('input')).toBeHidden();
+  };
+  await enter('1111');
+  await expect(page.getByTestId('cancel-slider')).toBeVisible();
+  expect(await statusUpdates(id)).toEqual([]);
+  await enter('4321');
+  await expect(page.getByTestId('alert-buttons')).toBeVisible();
+  expect(await statusUpdates(id)).toEqual(['CANCELLED']);
+});
+
+test('the control room closes the alert: the poll sees it closed and the buttons return', async ({ page, context }) => {
+  const { user } = await openHome({ page, context });
+  await pressPanic(page);
+  const { id } = await raisedAlert(user);
+  await expect(page.getByTestId('cancel-slider')).toBeVisible();
+  await controlRoom().send('POST', `alerts/${id}/close`);
+  await expect(page.getByTestId('alert-buttons')).toBeVisible({ timeout: 8000 });
+  await expect(page.getByTestId('cancel-slider')).toHaveCount(0);
+  await expect
+    .poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('CapacitorStorage.Settings')!).activeAlert?.id))
+    .toBe(0);
+  expect(await statusUpdates(id)).toEqual([]);
+});
+
+test('the server forgets the alert: the out-of-zone snackbar, and the buttons return', async ({ page, context }) => {
+  await recordSnackbars(page);
+  const { user } = await openHome({ page, context });
+  await pressPanic(page);
+  const { id } = await raisedAlert(user);
+  await expect(page.getByTestId('cancel-slider')).toBeVisible();
+  await controlRoom().send('DELETE', `alerts/${id}`);
+  await expect(page.getByTestId('alert-buttons')).toBeVisible({ timeout: 8000 });
+  await expect.poll(() => seenSnackbars(page)).toContain('Alert Out Of Zone State error');
+});
+
+test.describe('a refused raise', () => {
+  // The fault is limited to this journey's browser, so that the journeys beside it raise their alerts.
+  const userAgent = `Mozilla/5.0 (X11; Linux x86_64) SosHomeRefusedRaise/${process.pid}`;
+  test.use({ userAgent });
+
+  test('shows the communication error at most once in 7 s, and the buttons return', async ({ page, context }) => {
+    await recordSnackbars(page);
+    await openHome({ page, context });
+    await controlRoom().fault({ method: 'POST', path: 'alerts/', status: 500, reason: 'Internal Server Error', whenHeaders: { 'user-agent': userAgent } });
+    try {
+      await pressPanic(page);
+      await expect.poll(() => seenSnackbars(page)).toEqual(['Communication Error:  201 WIFI/DATA switched on?']);
+      await expect(page.getByTestId('alert-buttons')).toBeVisible();
+      await expect(page.getByTestId('alert-buttons')).toHaveAttribute('data-armed', 'true', { timeout: 8000 });
+      await pressPanic(page);
+      await expect
+        .poll(async () => (await recordedRequests()).filter((entry) => entry.path === 'alerts/' && entry.headers['user-agent'] === userAgent).length)
+        .toBe(2);
+      await page.waitForTimeout(500);
+      expect(await seenSnackbars(page)).toHaveLength(1);
+      await expect(page.getByTestId('alert-buttons')).toBeVisible();
+    } finally {
+      await controlRoom().clearFaults();
+    }
+  });
+});
+
+test('a reload while an alert is open resumes it: the slider and the banner come back', async ({ page, context }) => {
+  const { user } = await openHome({ page, context });
+  await pressPanic(page);
+  const { id } = await raisedAlert(user);
+  await expect(page.getByTestId('cancel-slider')).toBeVisible();
+  await page.reload();
+  await expect(page.getByTestId('cancel-slider')).toBeVisible();
+  await expect(page.getByTestId('alert-buttons')).toHaveCount(0);
+  await expect.poll(() => seenHtml(page, 'alert-banner')).toContain(`Alert ID: ${id}`);
+  const alerts = (await controlRoom().send('GET', 'alerts')) as { items: Array<{ id: number; status: string }> };
+  expect(alerts.items.find((alert) => alert.id === id)?.status).toBe('OPEN');
+});
+
+test('the Phone menu shows the emergency numbers, and a tap asks to dial the number', async ({ page, context }) => {
+  // The page hands a call address to the system by navigating to it, which the browser reports as a request.
+  const dialled: string[] = [];
+  page.on('request', (request) => dialled.push(request.url()));
+  await openHome({ page, context });
+  const sheet = page.getByTestId('phone-number-sheet');
+  await page.getByTestId('menu-phone').click();
+  await expect(sheet).toBeVisible();
+  await expect(page.getByTestId('sliding-panel')).toHaveAttribute('data-phase', 'open');
+  await page.getByTestId('menu-phone').click();
+  await expect(sheet).toBeHidden();
+  await page.getByTestId('menu-phone').click();
+  await expect(sheet.getByTestId('phone-number')).toHaveCount(1);
+  await expect(sheet.getByTestId('phone-number')).toContainText('Control Room');
+  await expect(sheet.getByTestId('phone-number')).toContainText('+243815550100');
+  await sheet.getByTestId('phone-number').click();
+  await expect.poll(() => dialled).toContain('tel:+243815550100');
+});
+
+test('a stored French language shows the buttons in French', async ({ page, context }) => {
+  await openHome({ page, context }, { language: 'French' });
+  await expect(page.getByTestId('alert-button-Panic')).toContainText('Panique');
+  await expect(page.getByTestId('alert-button-Medical')).toContainText('Médical');
+  await expect(page.getByTestId('alert-button-Assist')).toContainText('Assistance');
+});

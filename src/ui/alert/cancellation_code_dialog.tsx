@@ -1,5 +1,5 @@
 import { IonButton, IonModal } from '@ionic/react';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { translate } from '../../stores/translation/translate';
 import { TextController } from '../components/text_controller';
 import { UserDetailInputTile } from '../components/user_detail_input_tile';
@@ -17,18 +17,15 @@ export interface CancellationCodeDialogProps {
 export function CancellationCodeDialog({ isOpen, onSubmit, onDismiss }: CancellationCodeDialogProps) {
   // A new controller for each opening, so that no code typed before is shown again.
   const [controller, setController] = useState(() => new TextController());
-  const submitted = useRef(false);
   return (
     <IonModal
       className="sos-code-dialog"
       isOpen={isOpen}
       backdropDismiss
-      onWillPresent={() => {
-        submitted.current = false;
-        setController(new TextController());
-      }}
-      onDidDismiss={() => {
-        if (!submitted.current) onDismiss();
+      onWillPresent={() => setController(new TextController())}
+      onDidDismiss={(event) => {
+        // Closed by Submit, the dialog has already handed over the code; beside it, it sends nothing.
+        if (event.detail.role === 'backdrop' || event.detail.role === 'gesture') onDismiss();
       }}
       data-testid="cancellation-code-dialog"
     >
@@ -40,10 +37,7 @@ export function CancellationCodeDialog({ isOpen, onSubmit, onDismiss }: Cancella
         <IonButton
           fill="clear"
           data-testid="cancellation-code-submit"
-          onClick={() => {
-            submitted.current = true;
-            onSubmit(controller.text);
-          }}
+          onClick={() => onSubmit(controller.text)}
         >
           {translate('submit')}
         </IonButton>

@@ -99,7 +99,8 @@ export function SlidingPanel({ phase, onOpen, onClose, panel, children }: Slidin
         data-phase={phase}
         style={{ height: `${share * openPanelShare * 100}vh` }}
       >
-        <div className="sos-sliding-panel__content">{panel}</div>
+        {/* A closed panel holds nothing: its content is made anew each time it opens. */}
+        <div className="sos-sliding-panel__content">{showing ? panel : null}</div>
         <div
           className="sos-sliding-panel__handle"
           onPointerDown={onPointerDown}
