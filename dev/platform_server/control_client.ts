@@ -12,6 +12,8 @@ export interface FaultOrder {
   /** A body sent as JSON. */
   readonly json?: unknown;
   readonly headers?: Readonly<Record<string, string>>;
+  /** Only requests carrying these headers meet the fault. */
+  readonly whenHeaders?: Readonly<Record<string, string>>;
   readonly delayMs?: number;
   readonly times?: number;
 }

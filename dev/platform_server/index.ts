@@ -2,6 +2,7 @@ import { local } from '../../src/editions/local';
 import { installAccounts } from './routes/accounts';
 import { installAlerts } from './routes/alerts';
 import { installAnalytics } from './routes/analytics';
+import { installBrokerNotices } from './routes/broker_notices';
 import { installCardPayments } from './routes/card_payments';
 import { installClientCodes } from './routes/client_codes';
 import { installConversation } from './routes/conversation';
@@ -19,6 +20,7 @@ const features: ReadonlyArray<(server: PlatformServer) => void> = [
   installRegistration,
   installConversation,
   installNotifications,
+  installBrokerNotices,
   installCardPayments,
   installClientCodes,
   installAnalytics,

@@ -15,6 +15,8 @@ interface Fault {
   /** Sent as it stands. */
   readonly body?: string;
   readonly headers?: Readonly<Record<string, string>>;
+  /** Request headers (lower-case names) the fault is limited to, so that parallel tests keep apart. */
+  readonly whenHeaders?: Readonly<Record<string, string>>;
   readonly delayMs: number;
   /** How many requests it still applies to; absent for all. */
   times?: number;
@@ -25,7 +27,7 @@ function faults(server: PlatformServer): Fault[] {
 }
 
 function readFault(json: Record<string, unknown>): Fault {
-  const { method, path, status, reason, body, json: jsonBody, headers, delayMs, times } = json;
+  const { method, path, status, reason, body, json: jsonBody, headers, whenHeaders, delayMs, times } = json;
   if (typeof path !== 'string' || path === '') throw new BadRequest('path must be a route pattern');
   if (method !== undefined && typeof method !== 'string') throw new BadRequest('method must be a text');
   if (status !== undefined && (!Number.isInteger(status) || (status as number) < 100 || (status as number) > 599)) {
@@ -36,6 +38,9 @@ function readFault(json: Record<string, unknown>): Fault {
   if (delayMs !== undefined && (typeof delayMs !== 'number' || delayMs < 0)) throw new BadRequest('delayMs must be a number');
   if (times !== undefined && (!Number.isInteger(times) || (times as number) < 1)) throw new BadRequest('times must be a count');
   if (headers !== undefined && (typeof headers !== 'object' || headers === null)) throw new BadRequest('headers must be an object');
+  if (whenHeaders !== undefined && (typeof whenHeaders !== 'object' || whenHeaders === null)) {
+    throw new BadRequest('whenHeaders must be an object');
+  }
   return {
     method: method?.toUpperCase(),
     pattern: pathPattern(path).regex,
@@ -43,6 +48,7 @@ function readFault(json: Record<string, unknown>): Fault {
     reason,
     body: jsonBody !== undefined ? JSON.stringify(jsonBody) : body,
     headers: headers as Record<string, string> | undefined,
+    whenHeaders: whenHeaders as Record<string, string> | undefined,
     delayMs: delayMs ?? 0,
     times: times as number | undefined,
   };
@@ -67,7 +73,12 @@ export function installFaults(server: PlatformServer): void {
   });
   server.intercept(async (request): Promise<Reply | undefined> => {
     const list = faults(server);
-    const index = list.findIndex((fault) => (fault.method ?? request.method) === request.method && fault.pattern.test(request.path));
+    const index = list.findIndex(
+      (fault) =>
+        (fault.method ?? request.method) === request.method &&
+        fault.pattern.test(request.path) &&
+        Object.entries(fault.whenHeaders ?? {}).every(([name, value]) => request.headers[name.toLowerCase()] === value),
+    );
     if (index < 0) return undefined;
     const fault = list[index]!;
     if (fault.times !== undefined && --fault.times === 0) list.splice(index, 1);

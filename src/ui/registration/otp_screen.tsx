@@ -1,14 +1,15 @@
-import { IonFooter } from '@ionic/react';
-import { translate } from '../../stores/translation/translate';
-import { PlaceholderScreen } from '../components/placeholder_screen';
+import { IonContent } from '@ionic/react';
+import { AppRepository } from '../../stores/app_repository';
+import { OtpForm } from './otp_form';
 
+/** The registration screen of a user who is not registered: a full page without an app bar. */
 export function OTPScreen() {
   return (
-    <>
-      <PlaceholderScreen name="OTPScreen" />
-      <IonFooter className="ion-padding">
-        <p data-testid="otp-screen-title">{translate('enterNumber')}</p>
-      </IonFooter>
-    </>
+    <IonContent fullscreen data-testid="otp-screen">
+      <span hidden data-testid="screen-name">
+        OTPScreen
+      </span>
+      <OtpForm titleColour={AppRepository.instance.colours.iconColor.css} />
+    </IonContent>
   );
 }
