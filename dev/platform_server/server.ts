@@ -73,8 +73,8 @@ export class PlatformServer {
   private readonly controlRoutes: Route[] = [];
   private readonly externalRoutes: Route[] = [];
   private readonly interceptors: Interceptor[] = [];
-  /** Open server-sent event streams, by channel name. */
-  private readonly eventStreams = new Map<string, Set<ServerResponse>>();
+  /** Open server-sent event streams, by channel name, each with the listener name its page gave. */
+  private readonly eventStreams = new Map<string, Map<ServerResponse, string>>();
   private readonly http: Server;
   private readonly apiKeys: ReadonlySet<string>;
   private _origin = '';
@@ -123,18 +123,25 @@ export class PlatformServer {
   }
 
   /**
-   * Opens a server-sent event channel: GET "/_control/<name>/events" streams every value that `broadcast` sends
-   * on it from then on, for a page standing in for a native side that pushes events.
+   * Opens a server-sent event channel: GET "/_control/<name>/events?listener=<name>" streams every value that
+   * `broadcast` sends on it from then on, for a page standing in for a native side that pushes events.
    */
   eventChannel(name: string): void {
-    if (!this.eventStreams.has(name)) this.eventStreams.set(name, new Set());
+    if (!this.eventStreams.has(name)) this.eventStreams.set(name, new Map());
   }
 
-  /** Sends a value as JSON to every open stream of the channel; answers how many received it. */
-  broadcast(name: string, value: unknown): number {
-    const streams = this.eventStreams.get(name) ?? new Set();
-    for (const stream of streams) stream.write(`data: ${JSON.stringify(value)}\n\n`);
-    return streams.size;
+  /**
+   * Sends a value as JSON to the open streams of the channel: those of one listener, or every one when no
+   * listener is named. Answers how many received it.
+   */
+  broadcast(name: string, value: unknown, listener?: string): number {
+    let sent = 0;
+    for (const [stream, streamListener] of this.eventStreams.get(name) ?? []) {
+      if (listener !== undefined && listener !== streamListener) continue;
+      stream.write(`data: ${JSON.stringify(value)}\n\n`);
+      sent++;
+    }
+    return sent;
   }
 
   /** Forgets every recorded request and all feature data. */
@@ -175,7 +182,7 @@ export class PlatformServer {
     if (incoming.method === 'GET' && streams) {
       response.writeHead(200, { 'Content-Type': 'text/event-stream', 'Cache-Control': 'no-store', Connection: 'keep-alive' });
       response.write(': open\n\n');
-      streams.add(response);
+      streams.set(response, url.searchParams.get('listener') ?? '');
       incoming.on('close', () => streams.delete(response));
       return;
     }

@@ -46,8 +46,14 @@ export interface Geolocation extends PositionSource {
   requestAlwaysPermission(): Promise<boolean>;
 }
 
+/** The latest fix the platform delivered, from a single request or the stream, and when it arrived. */
+let latestFix: { position: Position; receivedAt: number } | undefined;
+
+/** A fix this recent counts as current: the position stream delivers one about every 5 s. */
+const currentFixMaxAgeMs = 10_000;
+
 function fromCapacitor({ coords, timestamp }: CapacitorPosition): Position {
-  return {
+  const position = {
     latitude: coords.latitude,
     longitude: coords.longitude,
     accuracy: coords.accuracy,
@@ -56,10 +62,14 @@ function fromCapacitor({ coords, timestamp }: CapacitorPosition): Position {
     speed: coords.speed,
     heading: coords.heading,
   };
+  latestFix = { position, receivedAt: Date.now() };
+  return position;
 }
 
 /** How long a fix may take before the request fails. */
 const fixTimeoutMs = 30_000;
+/** How long a single fix is waited for when an older fix could serve instead. */
+const freshFixTimeoutMs = 10_000;
 
 async function permissionNow(): Promise<LocationPermission> {
   try {
@@ -75,10 +85,26 @@ async function permissionNow(): Promise<LocationPermission> {
 
 /** Capacitor's geolocation: the phone's location service, or the browser's Geolocation API. */
 export const capacitorGeolocation: Geolocation = {
+  /**
+   * A current fix. While the position stream runs, its latest fix is current and is answered at once: an alert
+   * must not wait on the receiver, and browsers leave a second request unanswered while the position has not
+   * changed. Otherwise a fresh fix is asked for; when none comes, the latest known one serves.
+   */
   async getCurrentPosition() {
-    return fromCapacitor(
-      await CapacitorGeolocation.getCurrentPosition({ enableHighAccuracy: true, timeout: fixTimeoutMs, maximumAge: 0 }),
-    );
+    const known = latestFix;
+    if (known && Date.now() - known.receivedAt <= currentFixMaxAgeMs) return known.position;
+    try {
+      return fromCapacitor(
+        await CapacitorGeolocation.getCurrentPosition({
+          enableHighAccuracy: true,
+          timeout: known ? freshFixTimeoutMs : fixTimeoutMs,
+          maximumAge: 0,
+        }),
+      );
+    } catch (error) {
+      if (latestFix) return latestFix.position;
+      throw error;
+    }
   },
   async requestPermission() {
     if (Capacitor.isNativePlatform()) {

@@ -39,12 +39,19 @@ export function nativePanicButtonChannel(): PanicButtonChannel {
 
 /**
  * The stand-in where there is no button: events come from the local platform server's control routes over a
- * server-sent event stream, and method calls are recorded there.
+ * server-sent event stream, and method calls are recorded there. The page listens under a name of its own, so
+ * that an event can be sent to one page among several.
  */
-export function localPanicButtonChannel(platformOrigin: string): PanicButtonChannel {
+export function localPanicButtonChannel(
+  platformOrigin: string,
+  listener: string = crypto.randomUUID(),
+): PanicButtonChannel & { readonly listener: string } {
   return {
+    listener,
     listen(onEvent) {
-      const source = new EventSource(new URL('_control/panic-button/events', platformOrigin));
+      const address = new URL('_control/panic-button/events', platformOrigin);
+      address.searchParams.set('listener', listener);
+      const source = new EventSource(address);
       source.onmessage = (message: MessageEvent<string>) => {
         try {
           onEvent(JSON.parse(message.data));
@@ -58,7 +65,7 @@ export function localPanicButtonChannel(platformOrigin: string): PanicButtonChan
       const reply = await fetch(new URL('_control/panic-button/calls', platformOrigin), {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ method, args: args ?? null }),
+        body: JSON.stringify({ method, args: args ?? null, listener }),
       });
       return reply.ok;
     },

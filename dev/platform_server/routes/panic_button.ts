@@ -8,15 +8,19 @@ function calls(server: PlatformServer): unknown[] {
 
 /**
  * The stand-in for the Bluetooth panic button's native side: a test or a person sends the button's events through
- * POST "/_control/panic-button/event" (for a press: {"panic-event": 1}); the app listens on the event stream and
- * its method calls ("vibrate", "reset") are recorded.
+ * POST "/_control/panic-button/event" (for a press: {"panic-event": 1}), to every open app or, with
+ * "?listener=<name>", to the one page that listens under that name; the app's method calls ("vibrate", "reset")
+ * are recorded with the listener's name.
  */
 export function installPanicButton(server: PlatformServer): void {
   server.eventChannel('panic-button');
   server.control(
     'POST',
     'panic-button/event',
-    checked((request) => ok({ listeners: server.broadcast('panic-button', jsonObject(request)) })),
+    checked((request) => {
+      const listener = request.query.get('listener') ?? undefined;
+      return ok({ listeners: server.broadcast('panic-button', jsonObject(request), listener) });
+    }),
   );
   server.control(
     'POST',
