@@ -22,10 +22,10 @@ import { BlackBottomLogo } from '../../components/black_bottom_logo';
 import { CustomButton } from '../../components/custom_button';
 import { FormValidation, SosForm } from '../../components/form_validation';
 import { LoadingIndicator } from '../../components/loading_indicator';
-import { titleMessageBox } from '../../components/pop_up_notifications';
 import { useScreenContext } from '../../components/screen_context';
 import { errorSnackBar, infoSnackBar } from '../../components/sos_snackbar';
 import { TextController } from '../../components/text_controller';
+import { error2 } from '../../components/titled_error_dialog';
 import { UserDetailInputTile } from '../../components/user_detail_input_tile';
 import { useBloc } from '../../root_blocs';
 import { useClosePage, usePushedPages } from '../../settings/pushed_page';
@@ -150,7 +150,7 @@ export function PersonalDetailsForm({ logo, colour, paymentMethods }: PersonalDe
 
   const _saveButton = () => {
     if (!validation.validate()) {
-      void titleMessageBox(context, formErrorMessage, formErrorTitle);
+      void error2(context, formErrorMessage, formErrorTitle);
       errorSnackBar(context, translate('invalidFormEntries'));
       return;
     }
