@@ -276,3 +276,14 @@ test('a stored French language shows the buttons in French', async ({ page, cont
   await expect(page.getByTestId('alert-button-Medical')).toContainText('Médical');
   await expect(page.getByTestId('alert-button-Assist')).toContainText('Assistance');
 });
+
+test('the Tracker and Settings menus open their pages, each loaded when it first opens', async ({ page, context }) => {
+  await openHome({ page, context });
+  const shown = page.getByTestId('screen-name').filter({ visible: true });
+  await page.getByTestId('menu-tracker').click();
+  await expect(shown).toHaveText('ZarozTracker');
+  await page.goBack();
+  await expect(page.getByTestId('alert-buttons')).toBeVisible();
+  await page.getByTestId('menu-settings').click();
+  await expect(page.locator('[data-route="/settingsScreen"]')).toBeVisible();
+});

@@ -1,6 +1,6 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonModal, IonToolbar } from '@ionic/react';
 import { arrowBack, card } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { AlertBloc } from '../blocs/alert/alert_bloc';
 import {
   CancelActiveAlertEvent,
@@ -50,11 +50,9 @@ import { useAlertBanner } from './alert/alert_banner';
 import { setArming } from './alert/alert_arming';
 import { CancelSlider } from './alert/cancel_slider';
 import { CancellationCodeDialog } from './alert/cancellation_code_dialog';
-import { ConversationScreen } from './alert/messaging/conversation_screen';
 import { isLandscape, useScreenSize } from './components/screen_size';
 import { useScreenContext } from './components/screen_context';
 import { errorSnackBar, successSnackBar } from './components/sos_snackbar';
-import { FormsDizi } from './forms_dizi/forms_dizi';
 import { openDestination, type HomePage } from './home/destinations';
 import { homePlatform } from './home/home_platform';
 import {
@@ -76,9 +74,18 @@ import { SnackbarGate } from './home/snackbar_gate';
 import { StatusPoll } from './home/status_poll';
 import { TopMenu, unreadMark } from './home/top_menu';
 import { SOSMap } from './map/home_map';
-import { MessageDetailScreen } from './messages/message_detail_screen';
 import { useBloc } from './root_blocs';
+import { LoadingIndicator } from './components/loading_indicator';
 import './home/home.css';
+
+// The pages the home screen opens over itself are loaded when they first open.
+const ConversationScreen = lazy(() =>
+  import('./alert/messaging/conversation_screen').then((module) => ({ default: module.ConversationScreen })),
+);
+const MessageDetailScreen = lazy(() =>
+  import('./messages/message_detail_screen').then((module) => ({ default: module.MessageDetailScreen })),
+);
+const FormsDizi = lazy(() => import('./forms_dizi/forms_dizi').then((module) => ({ default: module.FormsDizi })));
 
 /** The text shown when the user holder finds no user. */
 export const userNotFoundText = 'User error: User not found.';
@@ -374,9 +381,11 @@ export function HomeScreen() {
               <IonIcon slot="icon-only" icon={arrowBack} />
             </IonButton>
           </IonButtons>
-          {page?.kind === 'conversation' ? <ConversationScreen alert={page.alert} /> : null}
-          {page?.kind === 'messageDetail' ? <MessageDetailScreen message={page.message} image={logo} /> : null}
-          {page?.kind === 'form' ? <FormsDizi /> : null}
+          <Suspense fallback={<LoadingIndicator />}>
+            {page?.kind === 'conversation' ? <ConversationScreen alert={page.alert} /> : null}
+            {page?.kind === 'messageDetail' ? <MessageDetailScreen message={page.message} image={logo} /> : null}
+            {page?.kind === 'form' ? <FormsDizi /> : null}
+          </Suspense>
         </IonModal>
       </IonContent>
     </>

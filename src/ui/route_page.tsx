@@ -1,5 +1,6 @@
 import { IonPage, useIonViewDidLeave } from '@ionic/react';
-import { Fragment, useState, type ReactNode } from 'react';
+import { Fragment, Suspense, useState, type ReactNode } from 'react';
+import { LoadingIndicator } from './components/loading_indicator';
 import { transitionAttribute } from './page_transition';
 import type { NamedRoute } from './routes';
 
@@ -15,7 +16,9 @@ export function RoutePage({ route, children }: { route: NamedRoute; children: Re
   const attributes = route.transitionMs === undefined ? {} : { [transitionAttribute]: String(route.transitionMs) };
   return (
     <IonPage data-route={route.path} {...attributes}>
-      <Fragment key={generation}>{children}</Fragment>
+      <Fragment key={generation}>
+        <Suspense fallback={<LoadingIndicator />}>{children}</Suspense>
+      </Fragment>
     </IonPage>
   );
 }

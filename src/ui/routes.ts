@@ -1,11 +1,17 @@
-import type { ComponentType } from 'react';
-import { Responder } from './responder/responder';
-import { SettingsScreen } from './settings/settings_screen';
-import { BiDirectionalNotification } from './signal_tower/bi_directional_notification';
-import { VireruzForm } from './vireruz/vireruz_form';
-import { representSubmission } from './vizivevodi/represent_submission';
-import { WebfleetPush } from './webfleet/webfleet_push';
-import { ZarozTracker } from './zaroz_tracking/zaroz_tracker';
+import { lazy, type ComponentType } from 'react';
+
+// Each page's code is loaded when the page first opens, so that the first screen does not carry it.
+const Responder = lazy(() => import('./responder/responder').then((module) => ({ default: module.Responder })));
+const SettingsScreen = lazy(() => import('./settings/settings_screen').then((module) => ({ default: module.SettingsScreen })));
+const BiDirectionalNotification = lazy(() =>
+  import('./signal_tower/bi_directional_notification').then((module) => ({ default: module.BiDirectionalNotification })),
+);
+const VireruzForm = lazy(() => import('./vireruz/vireruz_form').then((module) => ({ default: module.VireruzForm })));
+const representSubmission = lazy(() =>
+  import('./vizivevodi/represent_submission').then((module) => ({ default: module.representSubmission })),
+);
+const WebfleetPush = lazy(() => import('./webfleet/webfleet_push').then((module) => ({ default: module.WebfleetPush })));
+const ZarozTracker = lazy(() => import('./zaroz_tracking/zaroz_tracker').then((module) => ({ default: module.ZarozTracker })));
 
 /** The quicker transition of the pages that push messages open. */
 export const namedPageTransitionMs = 500;
