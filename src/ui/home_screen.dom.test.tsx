@@ -168,6 +168,8 @@ describe('HomeScreen', () => {
     expect((await screen.findAllByText('ConversationScreen')).length).toBeGreaterThan(0);
     expect(screen.getByTestId('sliding-panel').dataset.phase).toBe('closed');
     expect(messages.added.filter((event) => event instanceof LoadAllMessagesEvent)).toHaveLength(1);
+    fireEvent.click(screen.getByTestId('home-page-back'));
+    expect(screen.queryByTestId('pushed-page')).toBeNull();
   });
 
   it('shows one alert-error snackbar in 7 s', async () => {

@@ -1,6 +1,6 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonModal, IonToolbar } from '@ionic/react';
-import { arrowBack, card } from 'ionicons/icons';
-import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
+import { card } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
 import { AlertBloc } from '../blocs/alert/alert_bloc';
 import {
   CancelActiveAlertEvent,
@@ -54,6 +54,7 @@ import { isLandscape, useScreenSize } from './components/screen_size';
 import { useScreenContext } from './components/screen_context';
 import { errorSnackBar, successSnackBar } from './components/sos_snackbar';
 import { openDestination, type HomePage } from './home/destinations';
+import { HomePageView } from './home/home_page';
 import { homePlatform } from './home/home_platform';
 import {
   autoLaunchNormalAlert,
@@ -75,17 +76,8 @@ import { StatusPoll } from './home/status_poll';
 import { TopMenu, unreadMark } from './home/top_menu';
 import { SOSMap } from './map/home_map';
 import { useBloc } from './root_blocs';
-import { LoadingIndicator } from './components/loading_indicator';
+import { usePushedPages } from './settings/pushed_page';
 import './home/home.css';
-
-// The pages the home screen opens over itself are loaded when they first open.
-const ConversationScreen = lazy(() =>
-  import('./alert/messaging/conversation_screen').then((module) => ({ default: module.ConversationScreen })),
-);
-const MessageDetailScreen = lazy(() =>
-  import('./messages/message_detail_screen').then((module) => ({ default: module.MessageDetailScreen })),
-);
-const FormsDizi = lazy(() => import('./forms_dizi/forms_dizi').then((module) => ({ default: module.FormsDizi })));
 
 /** The text shown when the user holder finds no user. */
 export const userNotFoundText = 'User error: User not found.';
@@ -126,7 +118,6 @@ export function HomeScreen() {
   const [pendingRepresent, setPendingRepresent] = useState(0);
   const [selection, setSelection] = useState(noSelection);
   const [codeDialogOpen, setCodeDialogOpen] = useState(false);
-  const [page, setPage] = useState<HomePage | undefined>(undefined);
   const settings = useRef<Settings | undefined>(undefined);
   const errorGate = useRef(new SnackbarGate());
   const panel = usePanelController();
@@ -148,7 +139,8 @@ export function HomeScreen() {
     return settings.current;
   };
 
-  const openPage = (next: HomePage) => setPage(next);
+  const pushedPages = usePushedPages();
+  const openPage = (next: HomePage) => pushedPages.push(<HomePageView page={next} logo={logo} />);
 
   const applyPanelPress = (press: PanelPress) => {
     if (press.panel === 'open') panel.open();
@@ -375,18 +367,7 @@ export function HomeScreen() {
           }}
           onDismiss={() => setCodeDialogOpen(false)}
         />
-        <IonModal className="sos-home-page" isOpen={page !== undefined} onDidDismiss={() => setPage(undefined)}>
-          <IonButtons className="sos-home-page__back">
-            <IonButton aria-label="Back" onClick={() => setPage(undefined)}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
-          <Suspense fallback={<LoadingIndicator />}>
-            {page?.kind === 'conversation' ? <ConversationScreen alert={page.alert} /> : null}
-            {page?.kind === 'messageDetail' ? <MessageDetailScreen message={page.message} image={logo} /> : null}
-            {page?.kind === 'form' ? <FormsDizi /> : null}
-          </Suspense>
-        </IonModal>
+        {pushedPages.pages}
       </IonContent>
     </>
   );
