@@ -110,7 +110,10 @@ test('one press raises a panic alert: acknowledged, followed every 5 s, its posi
   }
   const requests = await alertRequests(id);
   const polls = requests.filter((entry) => entry.method === 'GET');
+  // One timer, however often the alert is reported anew: no more polls than 5 s periods since the raise.
+  const periods = Math.floor((Date.now() - request.at) / 5000);
   expect(polls.length).toBeGreaterThanOrEqual(1);
+  expect(polls.length).toBeLessThanOrEqual(periods);
   for (let index = 1; index < polls.length; index++) {
     expect(polls[index]!.at - polls[index - 1]!.at).toBeGreaterThanOrEqual(4500);
   }
