@@ -65,9 +65,10 @@ test('a new user registers a phone number with a one-time code and reaches the h
   await expect(form.getByLabel('Name', { exact: true })).toHaveValue('Amani');
   await page.getByRole('button', { name: 'Save personal details' }).click();
 
-  await expectScreen(page, 'HomeScreen');
-  // The user form went with the registration screen.
+  // The user form goes with the registration screen, and the home screen follows.
   await expect(page.getByTestId('pushed-page')).toHaveCount(0);
+  await expect(page.getByTestId('otp-screen')).toHaveCount(0);
+  await expectScreen(page, 'HomeScreen');
   const users = (await controlRoom().send('GET', 'users')) as { items: Record<string, unknown>[] };
   expect(users.items.find((user) => user.id === mobile)).toMatchObject({
     mobile,
@@ -133,6 +134,7 @@ test('a wrong code says "Invalid OTP" and keeps the code page, and the right cod
 test('a code request that the server fails shows the numbered error and keeps the number for a second try', async ({ page }) => {
   const digits = nationalNumber();
   const mobile = `${dialCode}${digits}`;
+  await reachPhoneNumberPage(page);
   await controlRoom().fault({
     method: 'POST',
     path: 'otps/',
@@ -141,7 +143,6 @@ test('a code request that the server fails shows the numbered error and keeps th
     whenHeaders: { mobile },
     times: 1,
   });
-  await reachPhoneNumberPage(page);
   await requestCode(page, digits);
   await expect(snackbar(page, 'Oops! Error: 101')).toBeVisible();
   await expect(page.getByTestId('phone-number-page')).toBeVisible();
@@ -176,6 +177,10 @@ test('the terms open from the form as sanitised text whose links ask first; back
 }) => {
   const digits = nationalNumber();
   const mobile = `${dialCode}${digits}`;
+  await reachPhoneNumberPage(page);
+  await requestCode(page, digits);
+  await enterCode(page, await sentCode(mobile));
+  await expect(page.getByTestId('personal-details-form')).toBeVisible();
   await controlRoom().fault({
     method: 'GET',
     path: 'terms/',
@@ -187,9 +192,6 @@ test('the terms open from the form as sanitised text whose links ask first; back
     },
     times: 1,
   });
-  await reachPhoneNumberPage(page);
-  await requestCode(page, digits);
-  await enterCode(page, await sentCode(mobile));
   await page.getByRole('button', { name: 'Terms and Conditions' }).click();
   const terms = page.getByTestId('html-text');
   await expect(terms).toContainText('Read the full terms.');

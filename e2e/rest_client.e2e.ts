@@ -18,6 +18,10 @@ interface RestHooks {
   };
 }
 
+// The faults below are limited to this file's browser: the registration journeys beside it read the resellers too.
+const userAgent = `Mozilla/5.0 (X11; Linux x86_64) SosRestClient/${process.pid}`;
+test.use({ userAgent });
+
 async function control(path: string, body: unknown): Promise<void> {
   const reply = await fetch(new URL(`_control/${path}`, platformUrl()), {
     method: 'POST',
@@ -63,7 +67,7 @@ test('the browser raises, reads and cancels an alert through the gates', async (
 
 test('the browser reads a failure by its reason phrase and a UTF-8 body declared otherwise', async ({ page }) => {
   await openApp(page);
-  await control('faults', { path: 'resellers', status: 500, times: 1 });
+  await control('faults', { path: 'resellers', status: 500, times: 1, whenHeaders: { 'user-agent': userAgent } });
   const failure = await page.evaluate(() =>
     (window as unknown as RestHooks).sosJourney.rest
       .service()
@@ -75,6 +79,7 @@ test('the browser reads a failure by its reason phrase and a UTF-8 body declared
     path: 'resellers',
     status: 200,
     times: 1,
+    whenHeaders: { 'user-agent': userAgent },
     json: { items: [{ code: 'FR', name: 'Sécurité Générale' }] },
     headers: { 'Content-Type': 'application/json; charset=iso-8859-1' },
   });
