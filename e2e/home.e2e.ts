@@ -215,7 +215,8 @@ test('the server forgets the alert: the out-of-zone snackbar, and the buttons re
 });
 
 test.describe('a refused raise', () => {
-  // The fault is limited to this journey's browser, so that the journeys beside it raise their alerts.
+  // The fault is limited to this journey's browser, so that the journeys beside it raise their alerts; it is
+  // left in place rather than cleared, since clearing would take the faults of journeys running beside it.
   const userAgent = `Mozilla/5.0 (X11; Linux x86_64) SosHomeRefusedRaise/${process.pid}`;
   test.use({ userAgent });
 
@@ -223,21 +224,17 @@ test.describe('a refused raise', () => {
     await recordSnackbars(page);
     await openHome({ page, context });
     await controlRoom().fault({ method: 'POST', path: 'alerts/', status: 500, reason: 'Internal Server Error', whenHeaders: { 'user-agent': userAgent } });
-    try {
-      await pressPanic(page);
-      await expect.poll(() => seenSnackbars(page)).toEqual(['Communication Error:  201 WIFI/DATA switched on?']);
-      await expect(page.getByTestId('alert-buttons')).toBeVisible();
-      await expect(page.getByTestId('alert-buttons')).toHaveAttribute('data-armed', 'true', { timeout: 8000 });
-      await pressPanic(page);
-      await expect
-        .poll(async () => (await recordedRequests()).filter((entry) => entry.path === 'alerts/' && entry.headers['user-agent'] === userAgent).length)
-        .toBe(2);
-      await page.waitForTimeout(500);
-      expect(await seenSnackbars(page)).toHaveLength(1);
-      await expect(page.getByTestId('alert-buttons')).toBeVisible();
-    } finally {
-      await controlRoom().clearFaults();
-    }
+    await pressPanic(page);
+    await expect.poll(() => seenSnackbars(page)).toEqual(['Communication Error:  201 WIFI/DATA switched on?']);
+    await expect(page.getByTestId('alert-buttons')).toBeVisible();
+    await expect(page.getByTestId('alert-buttons')).toHaveAttribute('data-armed', 'true', { timeout: 8000 });
+    await pressPanic(page);
+    await expect
+      .poll(async () => (await recordedRequests()).filter((entry) => entry.path === 'alerts/' && entry.headers['user-agent'] === userAgent).length)
+      .toBe(2);
+    await page.waitForTimeout(500);
+    expect(await seenSnackbars(page)).toHaveLength(1);
+    await expect(page.getByTestId('alert-buttons')).toBeVisible();
   });
 });
 
