@@ -1,5 +1,5 @@
 import { setupIonicReact } from '@ionic/react';
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestApp } from '../../test/support/app';
 import { AuthenticationBloc } from '../blocs/authentication_bloc/authentication_bloc';
@@ -13,36 +13,20 @@ import { UserBloc } from '../blocs/user/user_bloc';
 import { LoadUser } from '../blocs/user/user_event';
 import { FirstScreen } from './first_screen';
 import { RootBlocs, RootBlocsProvider } from './root_blocs';
+import { ScriptedBloc } from '../../test/fakes/scripted_bloc';
 
 // The home screen is another area's: here it only has to be shown.
 vi.mock('./home_screen', () => ({ HomeScreen: () => <p data-testid="home">home</p> }));
 
 setupIonicReact();
 
-class Scripted<S> {
-  readonly added: unknown[] = [];
-  private readonly listeners = new Set<(state: S) => void>();
-  constructor(public state: S) {}
-  subscribe(listener: (state: S) => void) {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-  add(event: unknown) {
-    this.added.push(event);
-  }
-  emit(state: S) {
-    this.state = state;
-    act(() => this.listeners.forEach((listener) => listener(state)));
-  }
-}
-
-let authentication: Scripted<AuthenticationState>;
-let users: Scripted<unknown>;
+let authentication: ScriptedBloc<AuthenticationState>;
+let users: ScriptedBloc<unknown>;
 
 beforeEach(() => {
   startTestApp();
-  authentication = new Scripted<AuthenticationState>(new AuthenticationUninitialized());
-  users = new Scripted<unknown>(undefined);
+  authentication = new ScriptedBloc<AuthenticationState>(new AuthenticationUninitialized());
+  users = new ScriptedBloc<unknown>(undefined);
   const blocs = new RootBlocs([
     { type: AuthenticationBloc, create: () => authentication },
     { type: UserBloc, create: () => users },

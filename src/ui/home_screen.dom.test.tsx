@@ -32,25 +32,9 @@ import { resetTranslationForTests } from '../stores/translation/translate';
 import { HomeScreen } from './home_screen';
 import { statusPollMs } from './home/status_poll';
 import { RootBlocs, RootBlocsProvider } from './root_blocs';
+import { ScriptedBloc } from '../../test/fakes/scripted_bloc';
 
 setupIonicReact();
-
-class ScriptedBloc<S> {
-  readonly added: unknown[] = [];
-  private readonly listeners = new Set<(state: S) => void>();
-  constructor(public state: S) {}
-  subscribe(listener: (state: S) => void) {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-  add(event: unknown) {
-    this.added.push(event);
-  }
-  emit(state: S) {
-    this.state = state;
-    act(() => this.listeners.forEach((listener) => listener(state)));
-  }
-}
 
 let store: MemoryKeyValueStore;
 let alerts: ScriptedBloc<AlertState>;

@@ -31,26 +31,9 @@ import { RootBlocs, RootBlocsProvider } from '../root_blocs';
 import { AlertButtons, rearmDelayMs } from './alert_buttons';
 import { alertButtonsShared, positionRetryMs } from './alert_raise';
 import { CancelSlider, sliderText, swipeConfirms } from './cancel_slider';
+import { ScriptedBloc } from '../../../test/fakes/scripted_bloc';
 
 setupIonicReact();
-
-/** A state holder whose states the test sets, recording the events it is sent. */
-class ScriptedBloc<S> {
-  readonly added: unknown[] = [];
-  private readonly listeners = new Set<(state: S) => void>();
-  constructor(public state: S) {}
-  subscribe(listener: (state: S) => void) {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-  add(event: unknown) {
-    this.added.push(event);
-  }
-  emit(state: S) {
-    this.state = state;
-    act(() => this.listeners.forEach((listener) => listener(state)));
-  }
-}
 
 let store: MemoryKeyValueStore;
 let alerts: ScriptedBloc<AlertState>;

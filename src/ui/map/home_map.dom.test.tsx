@@ -1,7 +1,8 @@
 import { setupIonicReact } from '@ionic/react';
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MemoryKeyValueStore } from '../../../test/fakes/memory_key_value_store';
+import { ScriptedBloc } from '../../../test/fakes/scripted_bloc';
 import { startTestApp } from '../../../test/support/app';
 import { LocationBloc } from '../../blocs/location/location_bloc';
 import { LocationStarted } from '../../blocs/location/location_event';
@@ -20,26 +21,8 @@ import { SOSMap } from './home_map';
 
 setupIonicReact();
 
-/** A location holder whose states the test sets. */
-class ScriptedLocation {
-  state: LocationState = new LocationLoadedState();
-  readonly added: unknown[] = [];
-  private readonly listeners = new Set<(state: LocationState) => void>();
-  subscribe(listener: (state: LocationState) => void) {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-  add(event: unknown) {
-    this.added.push(event);
-  }
-  emit(state: LocationState) {
-    this.state = state;
-    act(() => this.listeners.forEach((listener) => listener(state)));
-  }
-}
-
 let store: MemoryKeyValueStore;
-let location: ScriptedLocation;
+let location: ScriptedBloc<LocationState>;
 let sosEvents: SosEvent[];
 
 function show() {
@@ -59,7 +42,7 @@ const map = () => screen.getByTestId('map-stand-in');
 beforeEach(() => {
   ({ store } = startTestApp());
   resetTranslationForTests();
-  location = new ScriptedLocation();
+  location = new ScriptedBloc<LocationState>(new LocationLoadedState());
   sosEvents = [];
 });
 afterEach(() => {

@@ -1,5 +1,5 @@
 import { setupIonicReact } from '@ionic/react';
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MemoryKeyValueStore } from '../../../test/fakes/memory_key_value_store';
 import { startTestApp } from '../../../test/support/app';
@@ -27,41 +27,24 @@ import { currentLanguage, resetTranslationForTests } from '../../stores/translat
 import { RootBlocs, RootBlocsProvider } from '../root_blocs';
 import { OtpForm } from './otp_form';
 import { PersonalDetailsForm } from './user/personal_details_form';
+import { ScriptedBloc } from '../../../test/fakes/scripted_bloc';
 
 setupIonicReact();
 
-/** A state holder whose states the test sets; it records the events it is sent. */
-class Scripted<S> {
-  readonly added: unknown[] = [];
-  private readonly listeners = new Set<(state: S) => void>();
-  constructor(public state: S) {}
-  subscribe(listener: (state: S) => void) {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-  add(event: unknown) {
-    this.added.push(event);
-  }
-  emit(state: S) {
-    this.state = state;
-    act(() => this.listeners.forEach((listener) => listener(state)));
-  }
-}
-
 let store: MemoryKeyValueStore;
 let analytics: RecordingAnalytics;
-let sos: Scripted<SosState>;
-let users: Scripted<UserState>;
-let authentication: Scripted<unknown>;
+let sos: ScriptedBloc<SosState>;
+let users: ScriptedBloc<UserState>;
+let authentication: ScriptedBloc<unknown>;
 
 const mobile = '243812345678';
 
 beforeEach(() => {
   ({ store, analytics } = startTestApp());
   resetTranslationForTests();
-  sos = new Scripted<SosState>(new InitialSosState());
-  users = new Scripted<UserState>(new UserLoadingState());
-  authentication = new Scripted<unknown>(new AuthenticationUnauthenticated());
+  sos = new ScriptedBloc<SosState>(new InitialSosState());
+  users = new ScriptedBloc<UserState>(new UserLoadingState());
+  authentication = new ScriptedBloc<unknown>(new AuthenticationUnauthenticated());
 });
 
 afterEach(async () => {

@@ -1,5 +1,5 @@
 import { setupIonicReact } from '@ionic/react';
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeLinkLauncher } from '../../../test/fakes/fake_link_launcher';
 import { startTestApp } from '../../../test/support/app';
@@ -15,27 +15,11 @@ import { usePushedPages } from './pushed_page';
 import { barHeightLandscape, barHeightPortrait, SettingsFormContainer } from './settings_form_container';
 import { sanitisedHtml } from './html_text_view';
 import { PrivacyPolicyTile, TermsAndConditionsTile } from './terms_tiles';
+import { ScriptedBloc } from '../../../test/fakes/scripted_bloc';
 
 setupIonicReact();
 
-class ScriptedSos {
-  readonly added: unknown[] = [];
-  private readonly listeners = new Set<(state: SosState) => void>();
-  constructor(public state: SosState) {}
-  subscribe(listener: (state: SosState) => void) {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-  add(event: unknown) {
-    this.added.push(event);
-  }
-  emit(state: SosState) {
-    this.state = state;
-    act(() => this.listeners.forEach((listener) => listener(state)));
-  }
-}
-
-let sos: ScriptedSos;
+let sos: ScriptedBloc<SosState>;
 /** The text assets the app holds in this test, by path. */
 let assets: Record<string, string>;
 
@@ -43,7 +27,7 @@ beforeEach(() => {
   startTestApp();
   resetTranslationForTests();
   resetPrivacyPolicyForTests();
-  sos = new ScriptedSos(new InitialSosState());
+  sos = new ScriptedBloc<SosState>(new InitialSosState());
   assets = { 'assets/txt/privacypolicy_EN.txt': 'The English policy.', 'assets/txt/privacypolicy_FR.txt': 'La politique.' };
   vi.spyOn(globalThis, 'fetch').mockImplementation(async (input) => {
     const text = assets[String(input)];
