@@ -1,6 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ControlClient } from '../../dev/platform_server/control_client';
-import { startPlatformServer } from '../../dev/platform_server/index';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { type ControlClient } from '../../dev/platform_server/control_client';
 import type { PlatformServer } from '../../dev/platform_server/server';
 import { startTestApp } from '../../test/support/app';
 import { waitUntil } from '../../test/support/wait';
@@ -11,6 +10,7 @@ import { locator } from '../services/core/locator';
 import { UserService } from '../services/user_service';
 import { clientCode, getClientCode, getClientCount, nextSerial, putClientCode } from './client_code';
 import { getResellersAll, resellerErrorMessage, resellerErrorTitle, setReseller } from './reseller_api';
+import { withLocalPlatformServer } from '../../test/support/platform';
 
 const mobile = '0821234567';
 
@@ -18,17 +18,12 @@ let server: PlatformServer;
 let control: ControlClient;
 let lines: string[];
 
-beforeAll(async () => {
-  server = await startPlatformServer();
-  control = new ControlClient(server.origin);
-});
-
-afterAll(async () => {
-  await server.close();
+withLocalPlatformServer((started, client) => {
+  server = started;
+  control = client;
 });
 
 beforeEach(() => {
-  server.reset();
   startTestApp({ baseUrl: server.baseUrl });
   lines = [];
   vi.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => {

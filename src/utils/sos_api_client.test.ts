@@ -1,6 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ControlClient } from '../../dev/platform_server/control_client';
-import { startPlatformServer } from '../../dev/platform_server/index';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { type ControlClient } from '../../dev/platform_server/control_client';
 import type { PlatformServer, RecordedRequest } from '../../dev/platform_server/server';
 import { startTestApp } from '../../test/support/app';
 import { local } from '../editions/local';
@@ -14,6 +13,7 @@ import { SOSHTTPService } from '../services/http/sos_http_service';
 import { UserService } from '../services/user_service';
 import { isProPackage } from './pro_package';
 import { HttpException } from './reply';
+import { withLocalPlatformServer } from '../../test/support/platform';
 
 /** A clock the test moves by hand, in milliseconds. */
 const clock = { t: 0, now: () => clock.t };
@@ -25,17 +25,12 @@ let control: ControlClient;
 let service: SOSHTTPService;
 let lines: string[];
 
-beforeAll(async () => {
-  server = await startPlatformServer();
-  control = new ControlClient(server.origin);
-});
-
-afterAll(async () => {
-  await server.close();
+withLocalPlatformServer((started, client) => {
+  server = started;
+  control = client;
 });
 
 beforeEach(() => {
-  server.reset();
   startTestApp({ baseUrl: server.baseUrl });
   clock.t = 0;
   gateClock.use(clock);

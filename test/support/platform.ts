@@ -5,12 +5,15 @@ import type { PlatformServer } from '../../dev/platform_server/server';
 
 /**
  * One local platform server for a test file, emptied before each test. Answers a getter, since the server exists
- * only once the file's tests start.
+ * only once the file's tests start; `onStart` receives it and a client of its control routes as it starts.
  */
-export function withLocalPlatformServer(): () => PlatformServer {
+export function withLocalPlatformServer(
+  onStart?: (server: PlatformServer, control: ControlClient) => void,
+): () => PlatformServer {
   let server: PlatformServer | undefined;
   beforeAll(async () => {
     server = await startPlatformServer();
+    onStart?.(server, new ControlClient(server.origin));
   });
   afterAll(async () => {
     await server?.close();

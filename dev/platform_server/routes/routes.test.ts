@@ -1,23 +1,15 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { local } from '../../../src/editions/local';
-import { ControlClient } from '../control_client';
-import { startPlatformServer } from '../index';
+import type { ControlClient } from '../control_client';
 import type { PlatformServer } from '../server';
+import { withLocalPlatformServer } from '../../../test/support/platform';
 
 let server: PlatformServer;
 let control: ControlClient;
 
-beforeAll(async () => {
-  server = await startPlatformServer();
-  control = new ControlClient(server.origin);
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
-beforeEach(() => {
-  server.reset();
+withLocalPlatformServer((started, client) => {
+  server = started;
+  control = client;
 });
 
 const json = { 'content-type': 'application/json', accept: 'application/json', 'API-Key': local.apiKey };

@@ -1,6 +1,5 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ControlClient } from '../../../dev/platform_server/control_client';
-import { startPlatformServer } from '../../../dev/platform_server/index';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type ControlClient } from '../../../dev/platform_server/control_client';
 import type { PlatformServer, RecordedRequest } from '../../../dev/platform_server/server';
 import { startTestApp } from '../../../test/support/app';
 import { local } from '../../editions/local';
@@ -21,6 +20,7 @@ import { RequestType } from '../../utils/request';
 import { mergeHeaders } from '../../utils/sos_api_client';
 import { locator } from '../core/locator';
 import { SOSHTTPService } from './sos_http_service';
+import { withLocalPlatformServer } from '../../../test/support/platform';
 
 /** The headers the app sets, in the order they arrived. */
 const appHeaderNames = ['content-type', 'accept', 'api-key', 'client', 'alertid', 'mobile', 'authorization'];
@@ -47,17 +47,12 @@ async function seedUser(fields: ConstructorParameters<typeof User>[0]): Promise<
   await control.send('POST', 'users', new User(fields).toJson());
 }
 
-beforeAll(async () => {
-  server = await startPlatformServer();
-  control = new ControlClient(server.origin);
-});
-
-afterAll(async () => {
-  await server.close();
+withLocalPlatformServer((started, client) => {
+  server = started;
+  control = client;
 });
 
 beforeEach(() => {
-  server.reset();
   startTestApp({ baseUrl: server.baseUrl });
   lines = [];
   vi.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => {
