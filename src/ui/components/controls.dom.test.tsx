@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { home } from 'ionicons/icons';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestApp } from '../../../test/support/app';
+import { settleOverlays } from '../../../test/support/overlays';
 import { currentLanguage, resetTranslationForTests } from '../../stores/translation/translate';
 import { AlertButton, alertButtonFill, qzMedicalColour, resetAlertButtonForTests } from './alert_button';
 import { BlackBottomLogo } from './black_bottom_logo';
@@ -25,7 +26,8 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
-  for (const overlay of document.querySelectorAll<HTMLIonAlertElement>('ion-alert')) await overlay.dismiss();
+  vi.useRealTimers();
+  await settleOverlays();
   document.body.innerHTML = '';
 });
 

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MemoryKeyValueStore } from '../../../test/fakes/memory_key_value_store';
 import { ScriptedBloc } from '../../../test/fakes/scripted_bloc';
 import { startTestApp } from '../../../test/support/app';
+import { settleOverlays } from '../../../test/support/overlays';
 import { LocationBloc } from '../../blocs/location/location_bloc';
 import { LocationStarted } from '../../blocs/location/location_event';
 import {
@@ -45,7 +46,8 @@ beforeEach(() => {
   location = new ScriptedBloc<LocationState>(new LocationLoadedState());
   sosEvents = [];
 });
-afterEach(() => {
+afterEach(async () => {
+  await settleOverlays();
   cleanup();
   document.body.innerHTML = '';
 });
