@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
 
@@ -7,6 +8,8 @@ const inlineForJsdom = [/@ionic\//, /@stencil\//, /@lit\//, /ionicons/];
 
 export default defineConfig({
   plugins: [react()],
+  // "@/…" is src/: every folder is reached from the root, so moving a file leaves no "../../" chains behind.
+  resolve: { alias: { '@/': fileURLToPath(new URL('./src/', import.meta.url)) } },
   build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 1500 },
   worker: { format: 'es' },
   // SQLite's WebAssembly build finds its .wasm file next to its own module; the dependency optimiser would move

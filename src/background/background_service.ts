@@ -1,5 +1,5 @@
-import { backgroundHostPort } from '../platform/background_host';
-import type { ActionMessage } from './action_message';
+import { backgroundHostPort } from '@/platform/background/background_host';
+import type { ActionMessage } from '@/platform/background/action_message';
 import { putAlert } from './put_alert';
 import { startResponderPost } from './responder_post';
 import type { ServiceInstance } from './service_instance';

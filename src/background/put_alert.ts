@@ -1,6 +1,6 @@
-import { positionSourcePort } from '../platform/geolocation';
-import { createHttpClient } from '../services/http/http_overrides';
-import { AppRepository } from '../stores/app_repository';
+import { positionSourcePort } from '@/platform/geolocation';
+import { createHttpClient } from '@/server_api/http_overrides';
+import { AppRepository } from '@/stores/app_repository';
 
 /**
  * Sends one position update of the running alert from the background service. It uses none of the UI's state

@@ -1,4 +1,4 @@
-import type { ActionMessage } from './action_message';
+import type { ActionMessage } from '@/platform/background/action_message';
 
 /** What the background service's entry gets from the platform in its own execution context. */
 export interface ServiceInstance {

@@ -1,7 +1,7 @@
-import { currentEdition } from '../editions';
-import { positionSourcePort, type PositionSource } from '../platform/geolocation';
-import { AppRepository } from '../stores/app_repository';
-import { SOSColor } from '../stores/hex_color';
+import { currentEdition } from '@/editions';
+import { positionSourcePort, type PositionSource } from '@/platform/geolocation';
+import { AppRepository } from '@/stores/app_repository';
+import { SOSColor } from '@/stores/hex_color';
 import { onStart } from './background_service';
 import type { ServiceInstance } from './service_instance';
 

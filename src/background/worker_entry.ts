@@ -1,9 +1,9 @@
-import type { Position, PositionSource } from '../platform/geolocation';
-import { useDatabaseThroughPort } from '../platform/sqlite';
-import type { ActionMessage } from './action_message';
+import type { Position, PositionSource } from '@/platform/geolocation';
+import { useDatabaseThroughPort } from '@/platform/sqlite/sqlite';
+import type { ActionMessage } from '@/platform/background/action_message';
 import type { ServiceInstance } from './service_instance';
 import { serviceMain } from './service_main';
-import type { FromService, ToService } from './worker_protocol';
+import type { FromService, ToService } from '@/platform/background/worker_protocol';
 
 /** The background service's context in a browser: a module worker with module instances of its own. */
 const scope = self as unknown as {

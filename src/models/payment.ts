@@ -1,4 +1,4 @@
-import { AppRepository } from '../stores/app_repository';
+import { AppRepository } from '@/stores/app_repository';
 import type { Customer } from './customer';
 import { Equatable } from './equatable';
 import { textForm } from './json_fields';

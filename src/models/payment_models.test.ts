@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AppRepository } from '../stores/app_repository';
+import { AppRepository } from '@/stores/app_repository';
 import { Customer } from './customer';
 import { DebiCheck } from './debi_check';
 import { Payment } from './payment';

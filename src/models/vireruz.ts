@@ -1,4 +1,4 @@
-import { AppRepository } from '../stores/app_repository';
+import { AppRepository } from '@/stores/app_repository';
 import { textForm } from './json_fields';
 
 const changeableFields = ['type', 'reference', 'phone', 'amount', 'currency', 'callbackUrl'] as const;

@@ -1,4 +1,4 @@
-import { currentEdition } from '../editions';
+import { currentEdition } from '@/editions';
 import { definePort } from './port';
 
 /** An app-analytics event's parameters: texts by name. */

@@ -1,4 +1,4 @@
-import type { MapType } from '../models/settings';
+import type { MapType } from '@/models/settings';
 import { normaliseLatLng, type MapCamera, type MapView, type MapViews } from './map_view';
 
 /** What the app uses of the vendor's web map library. */

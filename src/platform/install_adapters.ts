@@ -1,12 +1,12 @@
 import { Capacitor } from '@capacitor/core';
-import type { Edition } from '../editions/edition';
+import type { Edition } from '@/editions/edition';
 import { audioPort, createHtmlAudio } from './audio';
-import { backgroundHostPort } from './background_host';
+import { backgroundHostPort } from './background/background_host';
 import { googleMapViews } from './google_map_views';
 import { mapViewsPort, standInMapViews } from './map_view';
 import { localPanicButtonChannel, nativePanicButtonChannel, panicButtonChannelPort } from './panic_button_channel';
-import { createPhoneBackgroundHost } from './phone_background_host';
-import { createWebBackgroundHost } from './web_background_host';
+import { createPhoneBackgroundHost } from './background/phone_background_host';
+import { createWebBackgroundHost } from './background/web_background_host';
 
 /**
  * Installs the platform's adapters before start-up. The ports' defaults serve the rest: the key-value store,

@@ -1,4 +1,4 @@
-import type { MapType } from '../models/settings';
+import type { MapType } from '@/models/settings';
 import { definePort } from './port';
 
 export interface LatLng {

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { local } from '../editions/local';
+import { local } from '@/editions/local';
 import { AppRepository } from './app_repository';
 import { FormatError, HexColor, SOSColor } from './hex_color';
 

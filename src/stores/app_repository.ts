@@ -1,7 +1,7 @@
-import { currentEdition } from '../editions';
-import type { Edition } from '../editions/edition';
-import type { PushMessaging } from '../platform/push_messaging';
-import { pushMessaging } from '../platform/push_messaging';
+import { currentEdition } from '@/editions';
+import type { Edition } from '@/editions/edition';
+import type { PushMessaging } from '@/platform/push_messaging';
+import { pushMessaging } from '@/platform/push_messaging';
 import type { SOSColor } from './hex_color';
 
 /** The edition values that `init` copies. */

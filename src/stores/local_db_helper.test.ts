@@ -3,8 +3,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SqliteError, sqlitePort, type Sqlite } from '../platform/sqlite';
-import { nodeSqlite } from '../platform/sqlite_node';
+import { SqliteError, sqlitePort, type Sqlite } from '@/platform/sqlite/sqlite';
+import { nodeSqlite } from '../../test/platform/sqlite_node';
 import { createTableStatements, databaseName, LocalDBHelper, tableColumns, type LocalTable } from './local_db_helper';
 
 let directory: string;

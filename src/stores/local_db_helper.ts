@@ -6,7 +6,7 @@ import {
   type SqlStatement,
   type SqlValue,
   type SqliteConnection,
-} from '../platform/sqlite';
+} from '@/platform/sqlite/sqlite';
 
 /** The app's database file, in the platform's place for databases. */
 export const databaseName = 'quorVane.db';

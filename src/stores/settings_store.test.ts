@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { MemoryKeyValueStore } from '../../test/fakes/memory_key_value_store';
-import { Settings } from '../models/settings';
-import { SOSAlert } from '../models/sos_alert';
-import { User } from '../models/user';
-import { keyValueStorePort } from '../platform/key_value_store';
+import { Settings } from '@/models/settings';
+import { SOSAlert } from '@/models/sos_alert';
+import { User } from '@/models/user';
+import { keyValueStorePort } from '@/platform/key_value_store';
 import { SettingsStore } from './settings_store';
 
 let memory: MemoryKeyValueStore;

@@ -1,4 +1,4 @@
-import { Settings } from '../models/settings';
+import { Settings } from '@/models/settings';
 import { SharedPreferencesStore } from './shared_preferences_store';
 
 /** The single store of the settings document. */

@@ -1,5 +1,5 @@
-import { isJsonObject } from '../models/json_fields';
-import { keyValueStorePort } from '../platform/key_value_store';
+import { isJsonObject } from '@/models/json_fields';
+import { keyValueStorePort } from '@/platform/key_value_store';
 
 /** The one key the settings document lives under. */
 export const settingsKey = 'Settings';

@@ -1,6 +1,6 @@
-import type { ActionMessage } from '../../src/background/action_message';
+import type { ActionMessage } from '../../src/platform/background/action_message';
 import type { ServiceInstance } from '../../src/background/service_instance';
-import type { BackgroundHost, BackgroundServiceConfiguration } from '../../src/platform/background_host';
+import type { BackgroundHost, BackgroundServiceConfiguration } from '../../src/platform/background/background_host';
 
 /** Starts the service's entry in a context of its own and hands it its instance. */
 export type ServiceEntryLoader = (service: ServiceInstance) => Promise<void>;

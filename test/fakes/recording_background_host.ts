@@ -1,5 +1,5 @@
-import type { ActionMessage } from '../../src/background/action_message';
-import type { BackgroundHost } from '../../src/platform/background_host';
+import type { ActionMessage } from '../../src/platform/background/action_message';
+import type { BackgroundHost } from '../../src/platform/background/background_host';
 
 /**
  * A background host that records what the UI asked of it: start requests and the messages a running service

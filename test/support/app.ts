@@ -2,15 +2,15 @@ import { local } from '../../src/editions/local';
 import { analyticsPort, RecordingAnalytics } from '../../src/platform/analytics';
 import { deviceInfoPort, type DeviceRecord } from '../../src/platform/device_info';
 import { keyValueStorePort } from '../../src/platform/key_value_store';
-import { alertFlags } from '../../src/services/alert_flags';
-import { configureInjection } from '../../src/services/core/injection';
-import { gateClock, monotonicClock } from '../../src/services/gate_clock';
-import { locator } from '../../src/services/core/locator';
+import { alertFlags } from '../../src/server_api/alert_flags';
+import { configureInjection } from '../../src/app/injection';
+import { gateClock, monotonicClock } from '../../src/server_api/gate_clock';
+import { locator } from '../../src/core/locator';
 import { SOSColor } from '../../src/stores/hex_color';
 import { AppRepository } from '../../src/stores/app_repository';
-import { resetEventsForTests } from '../../src/utils/facebook/event';
-import { resetProPackageForTests } from '../../src/utils/pro_package';
-import { resetAlertClientForTests } from '../../src/utils/sos_api_client';
+import { resetEventsForTests } from '../../src/server_api/facebook/event';
+import { resetProPackageForTests } from '../../src/server_api/pro_package';
+import { resetAlertClientForTests } from '../../src/server_api/sos_api_client';
 import { MemoryKeyValueStore } from '../fakes/memory_key_value_store';
 
 /** The phone the tests run on, as the device information reports it. */

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestApp } from '../../../test/support/app';
 import type { MemoryKeyValueStore } from '../../../test/fakes/memory_key_value_store';
-import { Settings } from '../../models/settings';
-import { User } from '../../models/user';
-import { locator } from '../../services/core/locator';
-import { UserService } from '../../services/user_service';
+import { Settings } from '@/models/settings';
+import { User } from '@/models/user';
+import { locator } from '@/core/locator';
+import { UserService } from '../user_service';
 import { AppRepository } from '../app_repository';
 import { englishTexts } from './english_texts.fixture';
 import {

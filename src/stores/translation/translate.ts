@@ -1,10 +1,10 @@
-import { Settings } from '../../models/settings';
-import { locator } from '../../services/core/locator';
-import { UserService } from '../../services/user_service';
+import { Settings } from '@/models/settings';
+import { locator } from '@/core/locator';
+import { UserService } from '../user_service';
 import { fixedTexts } from './fixed_texts';
 import { isLanguageIndex, type FiveTexts, type LanguageIndex } from './languages';
 import { namedKeyNames, namedTexts, resetNamedTextsForTests, type NamedKey } from './named_texts';
-import { ValueNotifier } from './value_notifier';
+import { ValueNotifier } from '@/core/value_notifier';
 
 export type TextKey = keyof typeof fixedTexts | NamedKey;
 

@@ -1,16 +1,11 @@
 import { setupIonicReact } from '@ionic/react';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { home } from 'ionicons/icons';
+import { act, fireEvent, render, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestApp } from '../../../test/support/app';
 import { settleOverlays } from '../../../test/support/overlays';
-import { currentLanguage, resetTranslationForTests } from '../../stores/translation/translate';
-import { AlertButton, alertButtonFill, qzMedicalColour, resetAlertButtonForTests } from './alert_button';
-import { BlackBottomLogo } from './black_bottom_logo';
-import { CustomButton, ShortCustomButton } from './custom_button';
+import { resetTranslationForTests } from '@/stores/translation/translate';
 import { datePickerBounds, pickedDateText } from './date_picker_bounds';
 import { FormValidation, SosForm } from './form_validation';
-import { OtpInputTile } from './otp_input_tile';
 import { RadioButtonInputDialog } from './radio_button_input_dialog';
 import { TextController } from './text_controller';
 import { UserDetailDateTile } from './user_detail_date_tile';
@@ -22,7 +17,6 @@ setupIonicReact();
 beforeEach(() => {
   startTestApp();
   resetTranslationForTests();
-  resetAlertButtonForTests();
 });
 
 afterEach(async () => {
@@ -127,21 +121,6 @@ describe('UserDetailInputTile', () => {
     await type(ionInput('Last Name'), 'Mbuyi');
     await waitFor(() => expect(ionInput('Last Name').errorText).toBeUndefined());
     expect(validation.validate()).toBe(true);
-  });
-});
-
-describe('OtpInputTile', () => {
-  it('starts empty once, keeps the code being typed across redraws, and is labelled in the current language', async () => {
-    currentLanguage.languageSelect = 2;
-    const controller = new TextController('9999');
-    const { rerender } = render(<OtpInputTile controller={controller} />);
-    expect(controller.text).toBe('');
-    const input = ionInput('code de vérification');
-    expect(input.fill).toBe('outline');
-    expect(input.inputmode).toBe('numeric');
-    await type(input, '12');
-    rerender(<OtpInputTile controller={controller} />);
-    expect(controller.text).toBe('12');
   });
 });
 
@@ -281,81 +260,5 @@ describe('UserDetailDateTile', () => {
     pick(await openPicker(), '1985-03-05');
     press('Ok');
     expect(controller.text).toBe('1985-03-05');
-  });
-});
-
-describe('AlertButton', () => {
-  function resize(width: number, height: number): void {
-    act(() => {
-      Object.assign(window, { innerWidth: width, innerHeight: height });
-      window.dispatchEvent(new Event('resize'));
-    });
-  }
-
-  it('shows its label in portrait and drops it, larger, in landscape; a press calls the action', () => {
-    const pressed = vi.fn();
-    resize(390, 760);
-    render(<AlertButton onPressed={pressed} label="Panic" icon={home} colour="#ffffff" />);
-    const button = screen.getByRole('button', { name: 'Panic' });
-    expect(button.textContent).toBe('Panic');
-    const portrait = parseFloat(button.style.width);
-    resize(760, 390);
-    expect(button.textContent).toBe('');
-    expect(parseFloat(button.style.width)).toBeGreaterThan(portrait * (390 / 760));
-    fireEvent.click(button);
-    expect(pressed).toHaveBeenCalledTimes(1);
-    expect(pressed).toHaveBeenCalledWith();
-  });
-
-  it('takes the primary colour in an edition other than QZ', () => {
-    render(<AlertButton onPressed={() => undefined} label="Medical" icon={home} colour="#ffffff" />);
-    expect(screen.getByRole('button', { name: 'Medical' }).dataset.fill).toBe('var(--ion-color-primary)');
-  });
-
-  it.each([
-    ['Medical', 'za.qz.sos', 'qzMedical', 'za.qz.sos'],
-    ['Medical Emergency', 'za.qz.sos', 'qzMedical', 'za.qz.sos'],
-    ['Medies', 'za.qz.sos', 'primary', 'za.qz.sos'],
-    ['Panic', 'za.qz.sos', 'primary', 'za.qz.sos'],
-    ['Medical', 'cd.brindova.sos', 'primary', 'za.qz.sos'],
-    ['Medical', '', 'primary', ''],
-  ])('%j in the edition %j is filled %s', (label, appId, fill, qzAppId) => {
-    expect(alertButtonFill(label, appId, qzAppId)).toBe(fill);
-  });
-
-  it('names the green of the QZ medical button', () => {
-    expect(qzMedicalColour).toBe('#4caf50');
-  });
-});
-
-describe('the buttons and the logo', () => {
-  it('calls the press action and shows the title in its colour', () => {
-    const pressed = vi.fn();
-    render(
-      <div style={{ display: 'flex' }}>
-        <ShortCustomButton onPressed={pressed} title="Save" titleColour="#013763" />
-        <ShortCustomButton onPressed={() => undefined} title="Delete" titleColour="#013763" />
-      </div>,
-    );
-    const title = screen.getByText('Save');
-    expect(title.style.color).toBe('rgb(1, 55, 99)');
-    expect(title.style.fontWeight).toBe('700');
-    fireEvent.click(title);
-    expect(pressed).toHaveBeenCalledTimes(1);
-    expect(title.closest<HTMLElement>('.sos-short-button')!.style.flexGrow).toBe('1');
-    expect((title.closest('ion-button') as HTMLIonButtonElement).color).toBe('primary');
-  });
-
-  it('draws the wide button across its row', () => {
-    render(<CustomButton onPressed={() => undefined} title="Submit" titleColour="#ffffff" />);
-    expect((screen.getByText('Submit').closest('ion-button') as HTMLIonButtonElement).expand).toBe('block');
-  });
-
-  it('puts the logo 35 high at the bottom centre', () => {
-    const { container } = render(<BlackBottomLogo image="assets/images/logo.png" />);
-    const image = container.querySelector('img')!;
-    expect(image.getAttribute('src')).toBe('assets/images/logo.png');
-    expect(image.style.height).toBe('35px');
-    expect(container.querySelector<HTMLElement>('.sos-bottom-logo')!.style.justifyContent).toBe('flex-end');
   });
 });

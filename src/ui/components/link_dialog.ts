@@ -1,4 +1,4 @@
-import { isLaunchableLink, linkLauncherPort } from '../../platform/link_launcher';
+import { isLaunchableLink, linkLauncherPort } from '@/platform/link_launcher';
 import { alertController } from './ionic_overlays';
 import type { ScreenContext } from './screen_context';
 

@@ -1,4 +1,4 @@
-import { translate } from '../../stores/translation/translate';
+import { translate } from '@/stores/translation/translate';
 import { alertController } from './ionic_overlays';
 import type { ScreenContext } from './screen_context';
 

@@ -1,4 +1,4 @@
-import { translate } from '../../stores/translation/translate';
+import { translate } from '@/stores/translation/translate';
 import { alertController } from './ionic_overlays';
 import { titleBand } from './pop_up_notifications';
 import type { ScreenContext } from './screen_context';

@@ -1,6 +1,6 @@
 import { IonButton, IonButtons, IonContent, IonDatetime, IonFooter, IonInput, IonModal, IonToolbar } from '@ionic/react';
 import { useState } from 'react';
-import { translate } from '../../stores/translation/translate';
+import { translate } from '@/stores/translation/translate';
 import { datePickerBounds, pickedDateText } from './date_picker_bounds';
 import type { TextController } from './text_controller';
 import { useInitialText } from './use_initial_text';

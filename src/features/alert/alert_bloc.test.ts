@@ -1,0 +1,320 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { RecordingAudio } from '../../../test/fakes/recording_audio';
+import type { MemoryKeyValueStore } from '../../../test/fakes/memory_key_value_store';
+import { startTestApp } from '../../../test/support/app';
+import { control, withLocalPlatformServer } from '../../../test/support/platform';
+import type { RecordingAnalytics } from '@/platform/analytics';
+import { Settings } from '@/models/settings';
+import { SOSAlert } from '@/models/sos_alert';
+import { audioPort } from '@/platform/audio';
+import { alertFlags } from '@/server_api/alert_flags';
+import { gateClock } from '@/server_api/gate_clock';
+import { resetTranslationForTests } from '@/stores/translation/translate';
+import { AlertBloc, cancelLatchMs } from './alert_bloc';
+import {
+  AddAlertEvent,
+  CancelActiveAlertEvent,
+  CheckForAutoLaunchPanicEvent,
+  CheckForExistingPanicEvent,
+  CheckOpenAlertStatus,
+  UpdateLocationAlertLocationEvent,
+  type AlertEvent,
+} from './alert_event';
+import { type ActiveAlertsState, type AlertErrorState, type AlertOutOfZoneState, type AlertState } from './alert_state';
+
+const server = withLocalPlatformServer();
+const user = { id: '243815550111', mobile: '243815550111' };
+const position = { latitude: -4.3301, longitude: 15.2801, accuracy: 6, timestamp: 0 };
+
+let store: MemoryKeyValueStore;
+let analytics: RecordingAnalytics;
+let audio: RecordingAudio;
+let now: number;
+let bloc: AlertBloc;
+let states: AlertState[];
+
+beforeEach(() => {
+  ({ store, analytics } = startTestApp({ baseUrl: server().baseUrl }));
+  resetTranslationForTests();
+  audio = new RecordingAudio();
+  audioPort.use(audio);
+  now = 1_000_000;
+  gateClock.use({ now: () => now });
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+function storeDocument(fields: Record<string, unknown>): void {
+  store.entries.set('Settings', JSON.stringify({ user, completedRegistration: true, muteSound: false, ...fields }));
+}
+
+function stored(): Settings {
+  return Settings.fromJson(JSON.parse(store.entries.get('Settings')!));
+}
+
+function startBloc(): void {
+  bloc = new AlertBloc();
+  states = [];
+  bloc.subscribe((state) => states.push(state));
+}
+
+async function send(...events: AlertEvent[]): Promise<void> {
+  for (const event of events) bloc.add(event);
+  await bloc.settled();
+}
+
+const names = () => states.map((state) => state.constructor.name);
+const panic = () =>
+  new SOSAlert({ ...position, type: 'Panic', comments: 'Raise Alert With Type Panic', status: 'OPEN' });
+const serverAlerts = async () => ((await control(server(), 'GET', 'alerts')) as { items: Array<Record<string, unknown>> }).items;
+const requests = (method: string, path: RegExp) =>
+  server().requests.filter((request) => request.method === method && path.test(request.path));
+
+/** Raises an alert at the server as the app would, and stores it as the active alert. */
+async function raised(fields: Record<string, unknown> = {}): Promise<SOSAlert> {
+  storeDocument(fields);
+  startBloc();
+  await send(new AddAlertEvent(panic()));
+  states.length = 0;
+  return stored().activeAlert!;
+}
+
+describe('raising', () => {
+  it('posts the alert for the user, shows it with its server id, stores it and loops the chosen tone', async () => {
+    storeDocument({ alarmSoundIndex: 2, cancellationCode: '4321' });
+    startBloc();
+    await send(new AddAlertEvent(panic()));
+    const [onServer] = await serverAlerts();
+    expect(onServer).toMatchObject({ client: user.id, type: 'Panic', comments: 'Raise Alert With Type Panic', status: 'OPEN' });
+    expect(names()).toEqual(['ActiveAlertsState']);
+    expect((states[0] as ActiveAlertsState).alert.id).toBe(onServer!.id);
+    expect(stored().activeAlert?.id).toBe(onServer!.id);
+    expect(stored().cancellationCode).toBe('4321');
+    expect(audio.playing).toEqual(['assets/mp3/sound2.mp3']);
+  });
+
+  it.each([
+    ['muted', { muteSound: true }, []],
+    ['a choice never made counts as not muted', { muteSound: null }, ['assets/mp3/sound0.mp3']],
+  ])('%s', async (_name, fields, playing) => {
+    storeDocument(fields);
+    startBloc();
+    await send(new AddAlertEvent(panic()));
+    expect(names()).toEqual(['ActiveAlertsState']);
+    expect(stored().activeAlert?.id).toBeGreaterThan(0);
+    expect(audio.playing).toEqual(playing);
+  });
+
+  it('a second raise while an alert runs posts nothing and shows the stored alert', async () => {
+    const active = await raised();
+    await send(new AddAlertEvent(panic()), new AddAlertEvent(panic()));
+    expect(await serverAlerts()).toHaveLength(1);
+    expect((bloc.state as ActiveAlertsState).alert.id).toBe(active.id);
+    startBloc();
+    await send(new AddAlertEvent(panic()));
+    expect(await serverAlerts()).toHaveLength(1);
+    expect(states.map((state) => (state as ActiveAlertsState).alert.id)).toEqual([active.id]);
+  });
+
+  it('a raise the server refuses shows the communication error, then no alert, and stores nothing', async () => {
+    storeDocument({});
+    startBloc();
+    await control(server(), 'POST', 'faults', { method: 'POST', path: 'alerts/', status: 500, reason: 'Internal Server Error' });
+    await send(new AddAlertEvent(panic()));
+    expect(names()).toEqual(['AlertErrorState', 'NoAlertsState']);
+    expect((states[0] as AlertErrorState).error).toBe('Communication Error:  201 WIFI/DATA switched on?');
+    expect(alertFlags.cancelled).toBe(true);
+    expect(stored().activeAlert).toBeUndefined();
+    await vi.waitFor(() => expect(analytics.events.map((event) => event.name)).toEqual(["Brind'Ova Error 201"]));
+  });
+
+  it('a tone that cannot play does not turn a posted alert into a failure', async () => {
+    storeDocument({});
+    startBloc();
+    audio.failWith = new Error('NotAllowedError');
+    await send(new AddAlertEvent(panic()));
+    expect(names()).toEqual(['ActiveAlertsState']);
+    expect(stored().activeAlert?.id).toBeGreaterThan(0);
+    await vi.waitFor(() => expect(analytics.events.map((event) => event.name)).toEqual(["Brind'Ova Error 201"]));
+  });
+
+  it('a user with an empty id raises nothing', async () => {
+    storeDocument({ user: { id: '' } });
+    startBloc();
+    await send(new AddAlertEvent(panic()));
+    expect(states).toEqual([]);
+    expect(server().requests).toEqual([]);
+  });
+
+  it('with nothing stored the event ends without a state', async () => {
+    startBloc();
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    await send(new AddAlertEvent(panic()));
+    expect(states).toEqual([]);
+  });
+});
+
+describe('the status poll', () => {
+  it('says nothing while the server reports the alert open', async () => {
+    const active = await raised();
+    await send(new CheckOpenAlertStatus(active));
+    expect(states).toEqual([]);
+  });
+
+  it.each(['CLOSED', 'CANCELLED'])('a control room that marks it %s stops the tone and ends the alert', async (status) => {
+    const active = await raised();
+    await control(server(), 'POST', `alerts/${active.id}/close`, { status });
+    now += 5000;
+    await send(new CheckOpenAlertStatus(active));
+    expect(names()).toEqual(['NoAlertsState']);
+    expect(audio.playing).toEqual([]);
+    expect(alertFlags.cancelled).toBe(true);
+    expect(stored().activeAlert?.id).toBe(0);
+  });
+
+  it('an alert the server forgot is reset first, then shown out of zone', async () => {
+    const active = await raised();
+    await control(server(), 'DELETE', `alerts/${active.id}`);
+    now += 5000;
+    await send(new CheckOpenAlertStatus(active));
+    expect(names()).toEqual(['AlertOutOfZoneState']);
+    expect((states[0] as AlertOutOfZoneState).error).toBe('Alert Out Of Zone State error');
+    expect(stored().activeAlert?.id).toBe(0);
+    expect(audio.playing).toEqual([]);
+  });
+
+  it('a failed read opens the update gate and shows error 209', async () => {
+    const active = await raised();
+    alertFlags.closeUpdateGate();
+    await control(server(), 'POST', 'faults', { method: 'GET', path: 'alerts/:id', status: 503, reason: 'Service Unavailable' });
+    now += 5000;
+    await send(new CheckOpenAlertStatus(active), new CheckOpenAlertStatus(active));
+    expect(names()).toEqual(['AlertErrorState']);
+    expect((states[0] as AlertErrorState).error).toBe('Communication Error:  209 WIFI/DATA switched on?');
+    expect(alertFlags.shouldUpdate).toBe(true);
+  });
+
+  it('an answer about another alert than the running one changes nothing', async () => {
+    const active = await raised();
+    await send(new CheckOpenAlertStatus(new SOSAlert({ id: 999_999 })));
+    expect(states).toEqual([]);
+    expect(stored().activeAlert?.id).toBe(active.id);
+  });
+});
+
+describe('resuming at start-up', () => {
+  it('shows a stored alert the server still reports open, then offers the automatic alert', async () => {
+    const active = await raised({ autoLaunchPanic: true });
+    startBloc();
+    await send(new CheckForExistingPanicEvent(), new CheckForAutoLaunchPanicEvent());
+    expect(names()).toEqual(['ActiveAlertsState', 'AutoLaunchAlertsState']);
+    expect((states[0] as ActiveAlertsState).alert.equals(active)).toBe(true);
+  });
+
+  it('closes a stored alert the server reports closed', async () => {
+    const active = await raised();
+    await control(server(), 'POST', `alerts/${active.id}/close`);
+    startBloc();
+    await send(new CheckForExistingPanicEvent());
+    expect(names()).toEqual(['NoAlertsState']);
+    const [put] = requests('PUT', /^alerts\//);
+    expect(JSON.parse(put!.body)).toMatchObject({ status: 'CLOSED', comments: 'User closed the alert' });
+    expect(stored().activeAlert?.id).toBe(0);
+  });
+
+  it('settles a stored alert the server no longer has', async () => {
+    const active = await raised();
+    await control(server(), 'DELETE', `alerts/${active.id}`);
+    startBloc();
+    await send(new CheckForExistingPanicEvent());
+    expect(names()).toEqual(['AlertOutOfZoneState']);
+    expect(stored().activeAlert?.id).toBe(0);
+  });
+
+  it.each([
+    ['no stored alert', {}],
+    ['a stored alert with id 0', { activeAlert: { id: 0 } }],
+  ])('%s: nothing, and no automatic alert unless chosen', async (_name, fields) => {
+    storeDocument(fields);
+    startBloc();
+    await send(new CheckForExistingPanicEvent(), new CheckForAutoLaunchPanicEvent());
+    expect(states).toEqual([]);
+    expect(server().requests).toEqual([]);
+  });
+});
+
+describe('position updates', () => {
+  it('puts a new position at most once per 3 s, and shows every new position', async () => {
+    const active = await raised();
+    await send(new UpdateLocationAlertLocationEvent({ ...position, latitude: -4.331 }));
+    now += 1000;
+    await send(new UpdateLocationAlertLocationEvent({ ...position, latitude: -4.332 }));
+    await send(new UpdateLocationAlertLocationEvent({ ...position, latitude: -4.332 }));
+    const puts = requests('PUT', new RegExp(`^alerts/${active.id}$`));
+    expect(puts).toHaveLength(1);
+    expect(JSON.parse(puts[0]!.body)).toEqual({ latitude: -4.331, longitude: 15.2801, accuracy: 6 });
+    expect(states.map((state) => (state as ActiveAlertsState).alert.latitude)).toEqual([-4.331, -4.332]);
+    expect(stored().activeAlert?.latitude).toBe(-4.331);
+    now += 3000;
+    await send(new UpdateLocationAlertLocationEvent({ ...position, latitude: -4.333 }));
+    expect(requests('PUT', /^alerts\//)).toHaveLength(2);
+  });
+
+  it('an update the server does not know fails with error 205 and opens the gate', async () => {
+    const active = await raised();
+    await control(server(), 'DELETE', `alerts/${active.id}`);
+    await send(new UpdateLocationAlertLocationEvent(position));
+    expect((states[0] as AlertErrorState).error).toBe('Communication Error:  205 WIFI/DATA switched on?');
+    expect(alertFlags.shouldUpdate).toBe(true);
+  });
+});
+
+describe('cancelling', () => {
+  it('without a code: shown as ended once the server accepted it; updates stay ignored for 5 s more', async () => {
+    const active = await raised();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    await send(new CancelActiveAlertEvent());
+    expect(names()).toEqual(['AlertLoadingState', 'NoAlertsState']);
+    const [put] = requests('PUT', new RegExp(`^alerts/${active.id}$`));
+    expect(JSON.parse(put!.body)).toMatchObject({ status: 'CANCELLED' });
+    expect(stored().activeAlert?.id).toBe(0);
+    expect(audio.playing).toEqual([]);
+    expect(bloc.isCancelLatchSet).toBe(true);
+    vi.advanceTimersByTime(cancelLatchMs);
+    expect(bloc.isCancelLatchSet).toBe(false);
+  });
+
+  it('with a code: asks for it, keeps the alert for a wrong one, and ends it with the right one', async () => {
+    const active = await raised({ cancellationCode: 'Ab 12' });
+    await send(new CancelActiveAlertEvent());
+    expect(names()).toEqual(['AlertLoadingState', 'PromptCancellationCodeState']);
+    for (const wrong of ['ab 12', 'Ab 12 ', '', 'Ab12']) {
+      states.length = 0;
+      await send(new CancelActiveAlertEvent(wrong));
+      expect(names()).toEqual(['AlertLoadingState', 'ActiveAlertsState']);
+    }
+    expect(requests('PUT', /^alerts\//)).toHaveLength(0);
+    states.length = 0;
+    await send(new CancelActiveAlertEvent('Ab 12'));
+    expect(names()).toEqual(['AlertLoadingState', 'NoAlertsState']);
+    expect((await serverAlerts()).find((alert) => alert.id === active.id)?.status).toBe('CANCELLED');
+  });
+
+  it.each([
+    ['without a code', {}, undefined],
+    ['with the right code', { cancellationCode: '1' }, '1'],
+  ])('a cancellation the server refuses %s keeps the alert running and shows error 204', async (_name, fields, code) => {
+    const active = await raised(fields);
+    await control(server(), 'POST', 'faults', { method: 'PUT', path: 'alerts/:id', status: 500, reason: 'Internal Server Error', times: 1 });
+    await send(new CancelActiveAlertEvent(code));
+    expect(names()).toEqual(['AlertLoadingState', 'AlertErrorState', 'ActiveAlertsState']);
+    expect((states[1] as AlertErrorState).error).toBe('Oops! Error: 204');
+    expect(stored().activeAlert?.id).toBe(active.id);
+    expect(bloc.isCancelLatchSet).toBe(false);
+    now += 5000;
+    await send(new UpdateLocationAlertLocationEvent(position));
+    expect(requests('PUT', /^alerts\//).filter((request) => request.status === 200)).toHaveLength(1);
+  });
+});

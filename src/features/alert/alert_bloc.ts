@@ -1,0 +1,284 @@
+import { Settings } from '@/models/settings';
+import { SOSAlert } from '@/models/sos_alert';
+import { alarmToneAsset, audioPort, type AudioPlayer } from '@/platform/audio';
+import { alertFlags } from '@/server_api/alert_flags';
+import { locator } from '@/core/locator';
+import { SOSHTTPService } from '@/server_api/sos_http_service';
+import { UserService } from '@/stores/user_service';
+import { translate } from '@/stores/translation/translate';
+import { Bloc } from '@/core/bloc';
+import { communicationErrorText, logNumberedError, oopsErrorText, reportNumberedError } from '@/features/shared';
+import {
+  AddAlertEvent,
+  CancelActiveAlertEvent,
+  CheckForAutoLaunchPanicEvent,
+  CheckForExistingPanicEvent,
+  CheckOpenAlertStatus,
+  CloseActiveAlertEvent,
+  UpdateLocationAlertLocationEvent,
+  type AlertEvent,
+} from './alert_event';
+import {
+  ActiveAlertsState,
+  AlertErrorState,
+  AlertLoadingState,
+  AlertOutOfZoneState,
+  AutoLaunchAlertsState,
+  NoAlertsState,
+  PromptCancellationCodeState,
+  type AlertState,
+} from './alert_state';
+
+/** After a cancellation the server accepted, position updates stay ignored this long. */
+export const cancelLatchMs = 5000;
+
+/** An alert is active when it is stored with an id other than 0 (an absent id counts as not 0). */
+export function isActive(alert: SOSAlert | undefined): alert is SOSAlert {
+  return alert !== undefined && alert.id !== 0;
+}
+
+/**
+ * The life of the user's alert on this phone: raise, resume at start-up, automatic alert, status poll, position
+ * updates, cancellation and closing. The alert lives on the platform server and, while it runs here, as the
+ * settings document's active alert; an alert counts as raised, cancelled or closed only once the server accepted it.
+ */
+export class AlertBloc extends Bloc<AlertEvent, AlertState> {
+  readonly httpService = locator.get(SOSHTTPService);
+  readonly userService = locator.get(UserService);
+  private _settings = new Settings();
+  private alarmPlayer: AudioPlayer | undefined;
+  private cancelLatch = false;
+
+  constructor() {
+    super(new NoAlertsState());
+  }
+
+  /** Whether position updates are being held back by a cancellation. */
+  get isCancelLatchSet(): boolean {
+    return this.cancelLatch;
+  }
+
+  protected async *mapEventToState(event: AlertEvent): AsyncGenerator<AlertState, void, undefined> {
+    this._settings = await this.loadSettings();
+    if (event instanceof AddAlertEvent) yield* this._mapAddAlertEvent(event);
+    else if (event instanceof CloseActiveAlertEvent) yield* this._mapCloseAlertEvent();
+    else if (event instanceof CancelActiveAlertEvent) yield* this._mapUpdateCancelEvent(event);
+    else if (event instanceof UpdateLocationAlertLocationEvent) yield* this._mapUpdateLocationEvent(event);
+    else if (event instanceof CheckForAutoLaunchPanicEvent) yield* this._mapCheckAutoLaunchEvent();
+    else if (event instanceof CheckForExistingPanicEvent) yield* this._mapCheckExistingAlertEvent();
+    else if (event instanceof CheckOpenAlertStatus) yield* this._mapToCheckOpenAlertStatus(event);
+    this._settings = await this.loadSettings();
+  }
+
+  /** The stored document; nothing stored yet is a failure of the event. */
+  private async loadSettings(): Promise<Settings> {
+    const settings = await this.userService.loadSettingsFromStore();
+    if (!settings) throw new TypeError('No settings stored');
+    return settings;
+  }
+
+  private async *_mapAddAlertEvent(event: AddAlertEvent): AsyncGenerator<AlertState> {
+    const user = this._settings.user;
+    if (!user) return;
+    await this._stopAllPlayers();
+    let posted: SOSAlert | undefined;
+    try {
+      if (!user.id) return;
+      const stored = this._settings.activeAlert;
+      // A second raise while an alert runs posts nothing: the stored alert, with its id, is shown so that the
+      // status poll can settle it.
+      if (isActive(stored)) {
+        yield new ActiveAlertsState(stored);
+        return;
+      }
+      posted = await this.httpService.addAlert(event.alert.copyWith(new SOSAlert({ client: user.id })));
+      yield new ActiveAlertsState(posted);
+      await this.userService.updateSettings(new Settings({ activeAlert: posted }));
+      // An absent choice counts as not muted: a posted, stored alert sounds its tone.
+      if (this._settings.muteSound !== true) {
+        this.alarmPlayer = await audioPort.get().loop(alarmToneAsset(this._settings.alarmSoundIndex ?? 0));
+      }
+    } catch (error) {
+      const line = logNumberedError(201, error);
+      // Once the server has the alert it runs: a failure to store it or to sound the tone is reported, but the
+      // screen goes on showing the alert rather than telling the user it was not sent.
+      if (!posted) {
+        yield new AlertErrorState(communicationErrorText(201));
+        if (!isActive(this._settings.activeAlert)) {
+          alertFlags.cancelled = true;
+          yield new NoAlertsState();
+        }
+      }
+      void reportNumberedError(201, line);
+    }
+  }
+
+  private async *_mapCheckExistingAlertEvent(): AsyncGenerator<AlertState> {
+    const stored = this._settings.activeAlert;
+    if (!isActive(stored) || stored.id === undefined) return;
+    let onServer: SOSAlert | undefined;
+    try {
+      onServer = await this.httpService.getAlert(stored.id);
+    } catch {
+      // Offline at start-up: the stored alert stays as it is until the next start or poll.
+      return;
+    }
+    if (!onServer) {
+      // The server has forgotten the alert: settle it as the status poll does.
+      await this._stopAllPlayers();
+      await this.resetActiveAlert();
+      yield new AlertOutOfZoneState(translate('aalertOutZoneStateError'));
+      return;
+    }
+    if (onServer.status === 'OPEN') yield new ActiveAlertsState(stored);
+    else this.add(new CloseActiveAlertEvent());
+  }
+
+  private async *_mapCheckAutoLaunchEvent(): AsyncGenerator<AlertState> {
+    try {
+      if (this._settings.autoLaunchPanic === true) yield new AutoLaunchAlertsState();
+    } catch (error) {
+      yield* this.numberedError(206, oopsErrorText(206), error);
+    }
+  }
+
+  private async *_mapToCheckOpenAlertStatus(event: CheckOpenAlertStatus): AsyncGenerator<AlertState> {
+    let onServer: SOSAlert | undefined;
+    const polledId = event.alert?.id;
+    try {
+      if (polledId === undefined) throw new TypeError('The polled alert has no id');
+      onServer = await this.httpService.getAlert(polledId);
+    } catch (error) {
+      alertFlags.shouldUpdate = true;
+      yield* this.numberedError(209, communicationErrorText(209), error);
+      return;
+    }
+    try {
+      const stored = this._settings.activeAlert;
+      // The answer about one alert says nothing about another that runs now.
+      if (isActive(stored) && stored.id !== polledId) return;
+      if (!onServer) {
+        await this._stopAllPlayers();
+        await this.resetActiveAlert();
+        yield new AlertOutOfZoneState(translate('aalertOutZoneStateError'));
+      } else if (onServer.status === 'CLOSED' || onServer.status === 'CANCELLED') {
+        await this._stopAllPlayers();
+        yield new NoAlertsState();
+        alertFlags.cancelled = true;
+        if (isActive(stored)) await this.resetActiveAlert();
+      }
+    } catch (error) {
+      yield* this.numberedError(208, oopsErrorText(208), error);
+    }
+  }
+
+  private async *_mapUpdateLocationEvent(event: UpdateLocationAlertLocationEvent): AsyncGenerator<AlertState> {
+    if (this.cancelLatch) return;
+    try {
+      const stored = this._settings.activeAlert;
+      if (!isActive(stored)) return;
+      const { latitude, longitude, accuracy } = event.position;
+      const moved = stored.copyWith(
+        new SOSAlert({ latitude, longitude, accuracy, comments: 'Updating location', status: 'OPEN' }),
+      );
+      if (alertFlags.shouldUpdate) {
+        const accepted = await this.httpService.updateAlert(moved);
+        if (accepted === undefined) throw new Error('The server does not know the alert');
+        if (accepted) {
+          this._settings = await this.userService.updateSettings(new Settings({ activeAlert: moved }));
+        }
+      }
+      yield new ActiveAlertsState(moved);
+    } catch (error) {
+      alertFlags.shouldUpdate = true;
+      yield* this.numberedError(205, communicationErrorText(205), error);
+    }
+  }
+
+  private async *_mapUpdateCancelEvent(event: CancelActiveAlertEvent): AsyncGenerator<AlertState> {
+    yield new AlertLoadingState();
+    // The cancellation's PUT goes out at once, even within 3 s of a position update.
+    alertFlags.shouldUpdate = true;
+    try {
+      const code = this._settings.cancellationCode;
+      if (!code) {
+        // The alert is shown as ended only once the server has accepted the cancellation.
+        await this._cancelAlert();
+        yield new NoAlertsState();
+      } else if (event.code === undefined) {
+        yield new PromptCancellationCodeState();
+      } else if (event.code === code) {
+        await this._cancelAlert();
+        yield new NoAlertsState();
+      } else {
+        const stored = this._settings.activeAlert;
+        if (stored) yield new ActiveAlertsState(stored);
+      }
+    } catch (error) {
+      // The alert is still open on the server: its position updates go on and it is shown again.
+      this.cancelLatch = false;
+      const line = logNumberedError(204, error);
+      yield new AlertErrorState(oopsErrorText(204));
+      const stored = this._settings.activeAlert;
+      if (isActive(stored)) yield new ActiveAlertsState(stored);
+      void reportNumberedError(204, line);
+    }
+  }
+
+  /** Cancels the active alert on the server and, once the server accepted it, resets it in the document. */
+  private async _cancelAlert(): Promise<void> {
+    this.cancelLatch = true;
+    await this._stopAllPlayers();
+    const stored = this._settings.activeAlert;
+    if (isActive(stored)) {
+      const cancelled = stored.copyWith(new SOSAlert({ comments: 'User cancelled the alert', status: 'CANCELLED' }));
+      const accepted = await this.httpService.updateAlert(cancelled);
+      if (accepted !== true) throw new Error('The server did not accept the cancellation');
+    }
+    await this.resetActiveAlert();
+    this.cancelledSet();
+  }
+
+  /** Lets position updates through again 5 s from now. */
+  cancelledSet(): void {
+    setTimeout(() => {
+      this.cancelLatch = false;
+    }, cancelLatchMs);
+  }
+
+  private async *_mapCloseAlertEvent(): AsyncGenerator<AlertState> {
+    await this._stopAllPlayers();
+    yield new NoAlertsState();
+    try {
+      const stored = this._settings.activeAlert;
+      if (isActive(stored)) {
+        const closed = stored.copyWith(new SOSAlert({ comments: 'User closed the alert', status: 'CLOSED' }));
+        if ((await this.httpService.updateAlert(closed)) === true) await this.resetActiveAlert();
+      }
+    } catch (error) {
+      yield* this.numberedError(203, oopsErrorText(203), error);
+    }
+  }
+
+  /** Replaces the stored active alert by one whose only field is id 0; nothing else of the document changes. */
+  private async resetActiveAlert(): Promise<void> {
+    this._settings = await this.userService.updateSettings(new Settings({ activeAlert: new SOSAlert({ id: 0 }) }));
+    this.httpService.clearAlertCache();
+  }
+
+  /** Stops the alarm tone and every other player of the UI context; a failing stop does not hold up an alert. */
+  private async _stopAllPlayers(): Promise<void> {
+    try {
+      await this.alarmPlayer?.stop();
+      await audioPort.get().stopAll();
+    } catch (error) {
+      console.log(`Stopping the alarm tone failed: ${error instanceof Error ? error.name : 'Error'}`);
+    }
+  }
+
+  private async *numberedError(number: number, text: string, error: unknown): AsyncGenerator<AlertState> {
+    const line = logNumberedError(number, error);
+    yield new AlertErrorState(text);
+    void reportNumberedError(number, line);
+  }
+}

@@ -1,0 +1,112 @@
+import { IonIcon } from '@ionic/react';
+import { chevronForward } from 'ionicons/icons';
+import { useRef, useState, type PointerEvent } from 'react';
+import { AlertBloc } from './alert_bloc';
+import { CancelActiveAlertEvent } from './alert_event';
+import { ActiveAlertsState } from './alert_state';
+import { useBlocState } from '@/core/bloc_hooks';
+import { sendCancelButton, sendStopService } from '@/platform/background/background_commands';
+import { wakeLockPort } from '@/platform/wake_lock';
+import { alertFlags } from '@/server_api/alert_flags';
+import { AppRepository } from '@/stores/app_repository';
+import { useBloc } from '@/core/bloc_hooks';
+import { setArming } from './alert_arming';
+import './alert.css';
+
+/** The share of the track a swipe must cover; a shorter one springs back and does nothing. */
+export const swipeNeededShare = 0.75;
+/** The slider's text, the same in every language. */
+export const sliderText = 'Slide to cancel';
+/** The opacity of the track behind the sliding part. */
+const trackOpacity = 0.3;
+
+/** Whether a swipe that moved the sliding part `travelled` of its `travel` confirms the cancellation. */
+export function swipeConfirms(travelled: number, travel: number): boolean {
+  return travel > 0 && travelled >= travel * swipeNeededShare;
+}
+
+/**
+ * Cancels the running alert from the slider: the alert holder cancels it (or asks for the code), the screen may
+ * sleep again, and the background service is told to stop posting positions, whatever the cancellation's outcome.
+ */
+export function cancelActiveAlert(alertBloc: { add(event: CancelActiveAlertEvent): void }): void {
+  alertFlags.shouldUpdate = true;
+  setArming({ cancelled: true });
+  alertBloc.add(new CancelActiveAlertEvent());
+  void wakeLockPort
+    .get()
+    .allowSleep()
+    .catch(() => undefined);
+  void sendCancelButton({ onlyIfRunning: false });
+  sendStopService();
+}
+
+/** The swipe-to-cancel control that takes the alert buttons' place while an alert runs. */
+export function CancelSlider() {
+  const alertBloc = useBloc(AlertBloc);
+  const state = useBlocState(alertBloc);
+  if (!(state instanceof ActiveAlertsState)) return null;
+  return <SlideButton onSwiped={() => cancelActiveAlert(alertBloc)} />;
+}
+
+function SlideButton({ onSwiped }: { onSwiped: () => void }) {
+  const { primaryColor, iconColor } = AppRepository.instance.colours;
+  const track = useRef<HTMLDivElement>(null);
+  const knob = useRef<HTMLDivElement>(null);
+  const drag = useRef<{ startX: number; travel: number } | undefined>(undefined);
+  const [offset, setOffset] = useState(0);
+  const [returning, setReturning] = useState(false);
+
+  const travelOf = () => {
+    const trackWidth = track.current?.getBoundingClientRect().width ?? 0;
+    const knobWidth = knob.current?.getBoundingClientRect().width ?? 0;
+    const inset = knob.current ? knob.current.offsetLeft * 2 : 0;
+    return Math.max(0, trackWidth - knobWidth - inset);
+  };
+
+  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
+    event.currentTarget.setPointerCapture?.(event.pointerId);
+    drag.current = { startX: event.clientX - offset, travel: travelOf() };
+    setReturning(false);
+  };
+  const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
+    const current = drag.current;
+    if (!current) return;
+    setOffset(Math.min(current.travel, Math.max(0, event.clientX - current.startX)));
+  };
+  const onPointerUp = (event: PointerEvent<HTMLDivElement>) => {
+    const current = drag.current;
+    drag.current = undefined;
+    if (!current) return;
+    const travelled = Math.min(current.travel, Math.max(0, event.clientX - current.startX));
+    setReturning(true);
+    setOffset(0);
+    if (swipeConfirms(travelled, current.travel)) onSwiped();
+  };
+
+  return (
+    <div
+      ref={track}
+      className="sos-cancel-slider"
+      data-testid="cancel-slider"
+      style={{ background: `rgba(${primaryColor.rgb}, ${trackOpacity})` }}
+    >
+      <span className="sos-cancel-slider__text">{sliderText.toUpperCase()}</span>
+      <div
+        ref={knob}
+        role="button"
+        aria-label={sliderText}
+        data-testid="cancel-slider-knob"
+        className={`sos-cancel-slider__knob${returning ? ' sos-cancel-slider__knob--returning' : ''}`}
+        style={{ background: primaryColor.css, transform: `translateX(${offset}px)` }}
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={onPointerUp}
+        onPointerCancel={onPointerUp}
+      >
+        <IonIcon icon={chevronForward} style={{ color: iconColor.css, fontSize: 22 }} />
+        <IonIcon icon={chevronForward} style={{ color: iconColor.css, fontSize: 22, marginLeft: -12 }} />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,10 @@
+export { setArming } from './alert_arming';
+export { useAlertBanner } from './alert_banner';
+export { AlertBloc } from './alert_bloc';
+export { AlertButtons } from './alert_buttons';
+export { AddAlertEvent, CancelActiveAlertEvent, CheckForAutoLaunchPanicEvent, CheckForExistingPanicEvent, CheckOpenAlertStatus, UpdateLocationAlertLocationEvent } from './alert_event';
+export { ActiveAlertsState, AlertErrorState, AlertOutOfZoneState, AutoLaunchAlertsState, NoAlertsState, PromptCancellationCodeState, type AlertState } from './alert_state';
+export { CancelSlider } from './cancel_slider';
+export { CancellationCodeDialog } from './cancellation_code_dialog';
+export { forwardFix } from './position_forwarding';
+export { StatusPoll, statusPollMs } from './status_poll';

@@ -1,0 +1,147 @@
+import { IonButton, IonIcon, IonItem, IonLabel, IonList, IonPopover } from '@ionic/react';
+import { ellipsisHorizontal } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import { useBlocListener } from '@/core/bloc_hooks';
+import { LocationBloc, LocationStarted, LocationErrorState, LocationLoadedState, LocationPermissionErrorState, LocationUpdatedState, type LocationState } from '@/features/location';
+import { SosBloc, SaveHomeMapType } from '@/features/sos';
+import { Settings, type MapType } from '@/models/settings';
+import { mapViewsPort, type MapView } from '@/platform/map_view';
+import { locator } from '@/core/locator';
+import { UserService } from '@/stores/user_service';
+import { translate, type TextKey } from '@/stores/translation/translate';
+import { useScreenContext } from '@/ui/components/screen_context';
+import { useBloc } from '@/core/bloc_hooks';
+import { isLandscape, useScreenSize } from '@/ui/components/screen_size';
+import { errorSnackBar } from '@/ui/components/sos_snackbar';
+
+/** Where the map starts before the first position: the middle of the map at street level. */
+export const initialCamera = { latitude: 0, longitude: 0, zoom: 18, bearing: 0, tilt: 0 };
+
+/** The map types the chooser offers, in its order; "none" is never offered. */
+export const offeredMapTypes: ReadonlyArray<{ type: MapType; label: TextKey }> = [
+  { type: 'normal', label: 'normal' },
+  { type: 'hybrid', label: 'hybrid' },
+  { type: 'terrain', label: 'terrain' },
+  { type: 'satellite', label: 'satellite' },
+];
+
+/** The text of the map's error panel and snackbar for a location error. */
+export function mapErrorText(state: LocationState): string | undefined {
+  if (state instanceof LocationPermissionErrorState) {
+    return `${translate('errorLoadingMap')} \n${translate('pleaseEnableLocInSettings')}`;
+  }
+  if (state instanceof LocationErrorState) return `${translate('errorLoadingMap')} \n${translate('pleaseCloseAppTryAgain')}`;
+  return undefined;
+}
+
+/**
+ * The home screen's map: the phone's own position, followed with every position the location holder reports, in
+ * the map type the user chose; an error panel with Retry when the position cannot be had.
+ */
+export function SOSMap() {
+  const locationBloc = useBloc(LocationBloc);
+  const sosBloc = useBloc(SosBloc);
+  const context = useScreenContext();
+  const size = useScreenSize();
+  const container = useRef<HTMLDivElement>(null);
+  const view = useRef<MapView | undefined>(undefined);
+  const [mapType, setMapType] = useState<MapType>('normal');
+  const [locationError, setLocationError] = useState(false);
+  const [myLocationEnabled, setMyLocationEnabled] = useState(false);
+  const lastPosition = useRef<LocationState['position']>(undefined);
+  const [chooserAt, setChooserAt] = useState<Event | undefined>(undefined);
+  const myLocationButton = !isLandscape(size);
+
+  useEffect(() => {
+    let live = true;
+    locator
+      .get(UserService)
+      .loadSettingsFromStore({ defaults: new Settings() })
+      .then((settings) => live && setMapType(settings?.homeMapType ?? 'normal'))
+      .catch(() => undefined);
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    const element = container.current;
+    if (!element) return;
+    let made: MapView | undefined;
+    let live = true;
+    mapViewsPort
+      .get()
+      .create(element, { camera: initialCamera, mapType: 'normal', myLocationButton })
+      .then((ready) => {
+        made = ready;
+        if (live) view.current = ready;
+        else ready.destroy();
+      })
+      .catch(() => console.error('The map could not be shown'));
+    return () => {
+      live = false;
+      made?.destroy();
+      view.current = undefined;
+    };
+    // The map view is made once; later changes reach it through the effects below.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => view.current?.setMapType(mapType), [mapType]);
+  useEffect(() => view.current?.setMyLocationButton(myLocationButton), [myLocationButton]);
+  useEffect(() => {
+    view.current?.showMyLocation(myLocationEnabled ? lastPosition.current : undefined);
+  }, [myLocationEnabled]);
+
+  useBlocListener(locationBloc, (state) => {
+    setLocationError(false);
+    const position = state.position;
+    if ((state instanceof LocationLoadedState || state instanceof LocationUpdatedState) && position) {
+      const animate = state instanceof LocationUpdatedState;
+      // A position that arrives before the map is ready is not applied; the next one moves the camera.
+      if (!view.current && !animate) return;
+      lastPosition.current = position;
+      setMyLocationEnabled(true);
+      view.current?.moveCamera(position, { animate });
+      view.current?.showMyLocation(position);
+      return;
+    }
+    const error = mapErrorText(state);
+    if (error) {
+      errorSnackBar(context, error);
+      setLocationError(true);
+    }
+  });
+
+  const choose = (type: MapType) => {
+    setChooserAt(undefined);
+    setMapType(type);
+    sosBloc.add(new SaveHomeMapType(type));
+  };
+
+  return (
+    <div className="sos-home-map" data-testid="home-map" data-map-type={mapType}>
+      <div className="sos-home-map-view" ref={container} />
+      {locationError && (
+        <div className="sos-home-map-error" data-testid="map-error">
+          <p>{`${translate('errorLoadingMap')} \n${translate('pleaseEnableLocInSettings')}`}</p>
+          <IonButton onClick={() => locationBloc.add(new LocationStarted())}>{translate('retry')}</IonButton>
+        </div>
+      )}
+      <div className="sos-map-type-chooser">
+        <IonButton fill="clear" aria-label="Map type" onClick={(event) => setChooserAt(event.nativeEvent)}>
+          <IonIcon icon={ellipsisHorizontal} />
+        </IonButton>
+        <IonPopover isOpen={chooserAt !== undefined} event={chooserAt} onDidDismiss={() => setChooserAt(undefined)}>
+          <IonList>
+            {offeredMapTypes.map(({ type, label }) => (
+              <IonItem key={type} button detail={false} onClick={() => choose(type)} data-testid={`map-type-${type}`}>
+                <IonLabel>{translate(label)}</IonLabel>
+              </IonItem>
+            ))}
+          </IonList>
+        </IonPopover>
+      </div>
+    </div>
+  );
+}

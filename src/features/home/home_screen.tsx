@@ -1,0 +1,340 @@
+import { IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
+import { card } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import { AlertBloc, CancelActiveAlertEvent, CheckForAutoLaunchPanicEvent, CheckForExistingPanicEvent, CheckOpenAlertStatus, AddAlertEvent, UpdateLocationAlertLocationEvent, ActiveAlertsState, AlertErrorState, AlertOutOfZoneState, AutoLaunchAlertsState, NoAlertsState, PromptCancellationCodeState, AlertButtons, useAlertBanner, setArming, CancelSlider, CancellationCodeDialog, forwardFix, StatusPoll } from '@/features/alert';
+import { useBlocListener, useBlocState } from '@/core/bloc_hooks';
+import { communicationErrorText } from '@/features/shared';
+import { LocationBloc, LocationStarted, LocationErrorState, LocationLoadedState, LocationUpdatedState } from '@/features/location';
+import { MessagesBloc, LoadAllMessagesEvent, StartFirebaseMessaging, NotificationService, openDestination, type HomePage, MessagePanel, routeInboxMessage, routeNotification } from '@/features/messages';
+import { PaymentBloc, PaymentSuccess } from '@/features/payments';
+import { SosBloc, SosErrorState } from '@/features/sos';
+import { UserBloc, LoadUser, UserLoadedState } from '@/features/user';
+import { Settings } from '@/models/settings';
+import type { PushMessage } from '@/models/push_message';
+import type { Reseller } from '@/models/reseller';
+import type { SOSAlert } from '@/models/sos_alert';
+import type { User } from '@/models/user';
+import { pushNamed } from '@/core/app_navigator';
+import { locator } from '@/core/locator';
+import { PanicButtonService } from '@/features/panic_button';
+import { UserService } from '@/stores/user_service';
+import { AppRepository } from '@/stores/app_repository';
+import { showLanguage } from '@/stores/translation/translate';
+import { clientCode } from '@/server_api/client_code';
+import { isLandscape, useScreenSize } from '@/ui/components/screen_size';
+import { useScreenContext } from '@/ui/components/screen_context';
+import { errorSnackBar, successSnackBar } from '@/ui/components/sos_snackbar';
+import { HomePageView } from './home_page';
+import { homePlatform } from '@/platform/home_platform';
+import {
+  autoLaunchNormalAlert,
+  debitOrderCheckDelayMs,
+  getLocationAlwaysPermission,
+  hasPendingDebitOrder,
+  paused,
+  startUpTasksDelayMs,
+} from './home_tasks';
+import { noSelection, panelContent, pressPanelButton, tapOrdinaryMessage, type PanelContent, type PanelPress } from './panel_menu';
+import { PhoneNumberSheet } from './phone_number_sheet';
+import { responderService, stopBackgroundService } from './service_messages';
+import { SlidingPanel, usePanelController } from './sliding_panel';
+import { SnackbarGate } from './snackbar_gate';
+import { TopMenu, unreadMark } from './top_menu';
+import { SOSMap } from './home_map';
+import { useBloc } from '@/core/bloc_hooks';
+import { usePushedPages } from '@/ui/components/pushed_page';
+import './home.css';
+
+/** The text shown when the user holder finds no user. */
+export const userNotFoundText = 'User error: User not found.';
+
+function kind(error: unknown): string {
+  return error instanceof Error ? error.name : 'Error';
+}
+
+/**
+ * The main screen of a signed-in subscriber: the top menu, the sliding panel (messages, emergency numbers,
+ * transmitter status), and the body with the map, the alert buttons and the cancel slider. It meets the alert,
+ * location, settings, user and payment holders here, polls the open alert every 5 s, forwards the phone's
+ * positions to it and routes tapped notifications.
+ */
+export function HomeScreen() {
+  const repository = AppRepository.instance;
+  const emergencyNumbers = repository.emergencyNumbers;
+  const logo = repository.logoAlt;
+  const colour = repository.colours.iconColor.css;
+  const paymentMethods = repository.paymentMethods;
+
+  const alertBloc = useBloc(AlertBloc);
+  const locationBloc = useBloc(LocationBloc);
+  const sosBloc = useBloc(SosBloc);
+  const userBloc = useBloc(UserBloc);
+  const paymentBloc = useBloc(PaymentBloc);
+  const messagesBloc = useBloc(MessagesBloc);
+  const messagesState = useBlocState(messagesBloc);
+  const context = useScreenContext();
+  const size = useScreenSize();
+
+  const [isAlertActive, setIsAlertActive] = useState(false);
+  const alertActive = useRef(false);
+  const [user, setUser] = useState<User | undefined>(undefined);
+  const userKnown = useRef(false);
+  const [reseller, setReseller] = useState<Reseller | undefined>(undefined);
+  const currentAlert = useRef<SOSAlert | undefined>(undefined);
+  const [pendingRepresent, setPendingRepresent] = useState(0);
+  const [selection, setSelection] = useState(noSelection);
+  const [codeDialogOpen, setCodeDialogOpen] = useState(false);
+  const settings = useRef<Settings | undefined>(undefined);
+  const errorGate = useRef(new SnackbarGate());
+  const panel = usePanelController();
+  const banner = useAlertBanner();
+  const userService = locator.get(UserService);
+
+  const setAlertActive = (active: boolean) => {
+    alertActive.current = active;
+    setIsAlertActive(active);
+  };
+  const statusPoll = useRef<StatusPoll | undefined>(undefined);
+  statusPoll.current ??= new StatusPoll(
+    () => alertActive.current,
+    () => alertBloc.add(new CheckOpenAlertStatus(currentAlert.current)),
+  );
+
+  const getSettings = async (): Promise<Settings | undefined> => {
+    settings.current = await userService.loadSettingsFromStore();
+    return settings.current;
+  };
+
+  const pushedPages = usePushedPages();
+  const openPage = (next: HomePage) => pushedPages.push(<HomePageView page={next} logo={logo} />);
+
+  const applyPanelPress = (press: PanelPress) => {
+    if (press.panel === 'open') panel.open();
+    else if (press.panel === 'close') panel.close();
+    if (press.openConversation && currentAlert.current) openPage({ kind: 'conversation', alert: currentAlert.current });
+    setSelection(press.selection);
+    if (press.reloadInbox) messagesBloc.add(new LoadAllMessagesEvent());
+  };
+
+  const situation = () => ({
+    fullyOpen: panel.isPanelOpen(),
+    selection,
+    // The conversation needs the alert; until the alert holder has reported it, the panel opens instead.
+    conversationAvailable: alertActive.current && currentAlert.current !== undefined,
+  });
+
+  const pressMenu = (button: PanelContent) => applyPanelPress(pressPanelButton(button, situation()));
+
+  const onNotification = useRef<(payload: string) => void>(() => {});
+  onNotification.current = (payload: string) => {
+    const destination = routeNotification(payload);
+    if (!destination) return;
+    if (destination.open === 'inbox') applyPanelPress(tapOrdinaryMessage(situation()));
+    else openDestination(destination, openPage);
+  };
+
+  const onTapMessage = (message: PushMessage) => {
+    const destination = routeInboxMessage(message);
+    if (destination) openDestination(destination, openPage);
+  };
+
+  // The screen's start, once for each time it is shown.
+  useEffect(() => {
+    const timers: Array<ReturnType<typeof setTimeout>> = [];
+    let live = true;
+    const notificationService = NotificationService.instance;
+    notificationService.initialize().catch((error: unknown) => console.error(`Notifications not set up: ${kind(error)}`));
+    const stopTaps = notificationService.tappedPayloads.listen((payload) => onNotification.current(payload));
+    void stopBackgroundService().catch(() => undefined);
+    const onVisibility = () => {
+      if (document.visibilityState === 'hidden') {
+        console.log('APP IS NOW PAUSED');
+        void paused().catch(() => undefined);
+      } else {
+        console.log('App IS NOT PAUSED');
+      }
+    };
+    document.addEventListener('visibilitychange', onVisibility);
+    locationBloc.add(new LocationStarted());
+    const panicButton = PanicButtonService.instance;
+    const stopPanics = panicButton.panicEventStream.listen((alert) => {
+      alertBloc.add(new AddAlertEvent(alert));
+      setAlertActive(true);
+    });
+    const stopPanicFailures = panicButton.panicFailureStream.listen(() => errorSnackBar(context, communicationErrorText(201)));
+    void showLanguage().catch(() => undefined);
+    void getLocationAlwaysPermission(context, homePlatform.current)
+      .then((timer) => {
+        if (timer === undefined) return;
+        if (live) timers.push(timer);
+        else clearTimeout(timer);
+      })
+      .catch(() => undefined);
+    timers.push(
+      setTimeout(() => {
+        hasPendingDebitOrder()
+          .then((pending) => live && pending && setPendingRepresent(1))
+          .catch(() => undefined);
+      }, debitOrderCheckDelayMs),
+      setTimeout(() => {
+        void clientCode()
+          .catch((error: unknown) => console.log(`Client code not assigned: ${kind(error)}`))
+          .then(() => responderService())
+          .catch(() => undefined);
+      }, startUpTasksDelayMs),
+    );
+    // The stored user offers the alert buttons at once; the user holder's answer replaces it when it comes.
+    getSettings()
+      .then((stored) => {
+        if (live && !userKnown.current && stored?.user) setUser(stored.user);
+      })
+      .catch(() => undefined);
+    return () => {
+      live = false;
+      for (const timer of timers) clearTimeout(timer);
+      stopTaps();
+      stopPanics();
+      stopPanicFailures();
+      document.removeEventListener('visibilitychange', onVisibility);
+      statusPoll.current?.stop();
+    };
+    // The start runs once per showing; the holders and the context are the screen's for its whole life.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useBlocListener(alertBloc, (state) => {
+    if (state instanceof AlertOutOfZoneState) {
+      errorSnackBar(context, state.error);
+      setAlertActive(false);
+      setArming({ cancelled: true, canPanic: true });
+    } else if (state instanceof AlertErrorState) {
+      if (errorGate.current.allow(Date.now())) errorSnackBar(context, state.error);
+    } else if (state instanceof AutoLaunchAlertsState) {
+      void autoLaunchNormalAlert(alertBloc).catch(() => undefined);
+    } else if (state instanceof PromptCancellationCodeState) {
+      setCodeDialogOpen(true);
+      setAlertActive(true);
+    } else if (state instanceof NoAlertsState) {
+      setAlertActive(false);
+    } else if (state instanceof ActiveAlertsState) {
+      setAlertActive(true);
+      currentAlert.current = state.alert;
+      statusPoll.current?.ensureRunning();
+      banner.show(state.alert);
+    }
+  });
+
+  useBlocListener(locationBloc, (state) => {
+    if (state instanceof LocationErrorState) {
+      errorSnackBar(context, state.error);
+    } else if (state instanceof LocationUpdatedState) {
+      if (!alertActive.current) return;
+      void forwardFix(state.position, {
+        platform: () => homePlatform.current,
+        toAlert: (position) => alertBloc.add(new UpdateLocationAlertLocationEvent(position)),
+        storedAlertId: async () => (await getSettings())?.activeAlert?.id,
+      }).catch(() => undefined);
+    } else if (state instanceof LocationLoadedState) {
+      userBloc.add(new LoadUser(true));
+      messagesBloc.add(new StartFirebaseMessaging());
+      messagesBloc.add(new LoadAllMessagesEvent());
+      alertBloc.add(new CheckForExistingPanicEvent());
+      alertBloc.add(new CheckForAutoLaunchPanicEvent());
+    }
+  });
+
+  useBlocListener(sosBloc, (state) => {
+    if (state instanceof SosErrorState) errorSnackBar(context, state.error);
+  });
+
+  useBlocListener(userBloc, (state) => {
+    if (!(state instanceof UserLoadedState)) return;
+    userKnown.current = true;
+    if (!state.user) {
+      userService
+        .loadSettingsFromStore({ defaults: new Settings() })
+        .then((stored) => setUser(stored?.user))
+        .catch(() => undefined);
+      errorSnackBar(context, userNotFoundText);
+    } else {
+      setUser(state.user);
+    }
+    setReseller(state.reseller);
+  });
+
+  useBlocListener(paymentBloc, (state) => {
+    if (!(state instanceof PaymentSuccess)) return;
+    successSnackBar(context, state.message);
+    userBloc.add(new LoadUser(true));
+  });
+
+  const content = panelContent(selection);
+  const panelBody =
+    content === 'transmitter' ? (
+      <div className="sos-centred" data-testid="transmitter-status">
+        TransmitterStatus
+      </div>
+    ) : content === 'messages' ? (
+      <MessagePanel onTapMessage={onTapMessage} />
+    ) : (
+      <PhoneNumberSheet numbers={emergencyNumbers} />
+    );
+
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar className={isLandscape(size) ? 'sos-home-toolbar sos-home-toolbar--low' : 'sos-home-toolbar'}>
+          <TopMenu
+            unread={unreadMark(messagesState) || isAlertActive}
+            transmitter={repository.signalTowerBase !== 'no'}
+            onPhone={() => pressMenu('phoneNumbers')}
+            onMessages={() => pressMenu('messages')}
+            onTransmitter={() => pressMenu('transmitter')}
+            onTracker={() => pushNamed('/zezoder')}
+            onSettings={() => pushNamed('/settingsScreen')}
+          />
+        </IonToolbar>
+      </IonHeader>
+      <IonContent scrollY={false} className="sos-home-content">
+        <span hidden data-testid="screen-name">
+          HomeScreen
+        </span>
+        <SlidingPanel
+          phase={panel.phase}
+          onOpen={panel.open}
+          onClose={panel.close}
+          panel={<div className="sos-menu-grid">{panelBody}</div>}
+        >
+          <div className="sos-home-body">
+            {pendingRepresent === 1 ? (
+              <button
+                type="button"
+                className="sos-debit-order-bar"
+                data-testid="debit-order-bar"
+                style={{ background: repository.colours.primaryColor.css }}
+                onClick={() => pushNamed('/representSubmission')}
+              >
+                <IonIcon icon={card} style={{ color: repository.colours.lightColor.css }} aria-label="Debit order" />
+              </button>
+            ) : null}
+            <div className="sos-home-stack">
+              <SOSMap />
+              {user?.id ? <AlertButtons colour={colour} user={user} paymentMethods={paymentMethods} reseller={reseller} /> : null}
+              <CancelSlider />
+            </div>
+          </div>
+        </SlidingPanel>
+        {banner.banner}
+        <CancellationCodeDialog
+          isOpen={codeDialogOpen}
+          onSubmit={(code) => {
+            setCodeDialogOpen(false);
+            alertBloc.add(new CancelActiveAlertEvent(code));
+          }}
+          onDismiss={() => setCodeDialogOpen(false)}
+        />
+        {pushedPages.pages}
+      </IonContent>
+    </>
+  );
+}

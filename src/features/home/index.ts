@@ -1,0 +1,2 @@
+export { HomeScreen } from './home_screen';
+export { SnackbarGate, alertErrorPauseMs } from './snackbar_gate';

@@ -1,0 +1,3 @@
+export { LocationBloc } from './location_bloc';
+export { LocationStarted } from './location_event';
+export { LocationErrorState, LocationLoadedState, LocationPermissionErrorState, LocationUpdatedState, type LocationState } from './location_state';

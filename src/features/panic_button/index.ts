@@ -1,0 +1,1 @@
+export { PanicButtonService } from './panic_button_service';

@@ -1,0 +1,21 @@
+import { locator } from '@/core/locator';
+import { SOSHTTPService } from '@/server_api/sos_http_service';
+import { UserService } from '@/stores/user_service';
+import { Bloc } from '@/core/bloc';
+import type { PaymentEvent } from './payment_event';
+import { InitialState, type PaymentState } from './payment_state';
+
+/**
+ * The card payment of a new subscriber. The home screen listens for `PaymentSuccess`; the charge and the status
+ * read that lead to it come with the payment screens, so for now no event yields a state.
+ */
+export class PaymentBloc extends Bloc<PaymentEvent, PaymentState> {
+  readonly userService = locator.get(UserService);
+  readonly httpService = locator.get(SOSHTTPService);
+
+  constructor() {
+    super(new InitialState());
+  }
+
+  protected async *mapEventToState(_event: PaymentEvent): AsyncGenerator<PaymentState, void, undefined> {}
+}

@@ -1,0 +1,23 @@
+import { Equatable } from '@/models/equatable';
+
+/** Two payment states of one class are equal whatever their fields hold. */
+export abstract class PaymentState extends Equatable {
+  get props(): readonly unknown[] {
+    return [];
+  }
+
+  override toString(): string {
+    return this.constructor.name;
+  }
+}
+
+/** Nothing has happened yet. */
+export class InitialState extends PaymentState {}
+
+/** The payment went through and the platform server accepted its confirmation. */
+export class PaymentSuccess extends PaymentState {
+  /** The gateway's description of the result, shown to the user. */
+  constructor(readonly message: string) {
+    super();
+  }
+}

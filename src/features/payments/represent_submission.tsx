@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '@/ui/components/placeholder_screen';
+
+export function representSubmission() {
+  return <PlaceholderScreen name="representSubmission" />;
+}

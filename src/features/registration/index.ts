@@ -1,0 +1,2 @@
+export { OTPScreen } from './otp_screen';
+export { UserForm } from './user_form';

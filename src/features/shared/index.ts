@@ -1,0 +1,1 @@
+export { communicationErrorText, logNumberedError, oopsErrorText, reportNumberedError } from './numbered_error';

@@ -1,0 +1,209 @@
+import { Settings } from '@/models/settings';
+import { User } from '@/models/user';
+import { alarmToneAsset, audioPort, type AudioPlayer } from '@/platform/audio';
+import { linkLauncherPort } from '@/platform/link_launcher';
+import { locator } from '@/core/locator';
+import { SOSHTTPService } from '@/server_api/sos_http_service';
+import { UserService } from '@/stores/user_service';
+import { translate } from '@/stores/translation/translate';
+import { Bloc } from '@/core/bloc';
+import { logNumberedError, oopsErrorText, reportNumberedError } from '@/features/shared';
+import {
+  DialNumber,
+  FetchOtp,
+  FetchResellers,
+  FetchTermsHtml,
+  LoadAlarms,
+  LoadSettings,
+  MuteSound,
+  ResetMobile,
+  ResetState,
+  SaveHomeMapType,
+  SelectAlarmSound,
+  SetCancellationCode,
+  ShouldAutoLaunchPanic,
+  ShowError,
+  StopAlarms,
+  VerifyOtp,
+  type SosEvent,
+} from './sos_event';
+import {
+  AlarmPlaying,
+  AlarmsLoadedState,
+  InitialSosState,
+  OTPErrorState,
+  OtpLoadedState,
+  OtpVerifiedState,
+  ResellersLoadedState,
+  SosErrorState,
+  SosLoadingState,
+  TermsHtmlLoadedState,
+  type SosState,
+} from './sos_state';
+
+/** A handler that needs the stored document found none: the load has stored the empty one meanwhile. */
+class NoSettingsError extends Error {
+  override readonly name = 'NoSettingsError';
+  constructor() {
+    super('No settings document was stored yet');
+  }
+}
+
+/**
+ * The holder of the user's own settings (mute, automatic alert, cancellation code, home map type, alarm sound and
+ * its preview) and of the one-time-code step, the terms, the reseller list and dialling. It keeps no copy of the
+ * settings document: each handler loads it afresh.
+ */
+export class SosBloc extends Bloc<SosEvent, SosState> {
+  readonly httpService = locator.get(SOSHTTPService);
+  readonly userService = locator.get(UserService);
+  private previewPlayer: AudioPlayer | undefined;
+
+  constructor() {
+    super(new InitialSosState());
+  }
+
+  protected async *mapEventToState(event: SosEvent): AsyncGenerator<SosState, void, undefined> {
+    if (event instanceof LoadSettings) yield* this.numbered(116, () => this._mapToLoadSettingsEvent());
+    else if (event instanceof MuteSound) yield* this.numbered(110, () => this.toggle('muteSound'));
+    else if (event instanceof ShouldAutoLaunchPanic) yield* this.numbered(109, () => this.toggle('autoLaunchPanic'));
+    else if (event instanceof SetCancellationCode) {
+      yield new SosLoadingState();
+      yield* this.numbered(114, () => this.change(new Settings({ cancellationCode: event.code })));
+    } else if (event instanceof SaveHomeMapType) {
+      yield* this.numbered(111, () => this.change(new Settings({ homeMapType: event.mapType })));
+    } else if (event instanceof LoadAlarms) yield* this.numbered(108, () => this._mapToLoadAlarmsEvent());
+    else if (event instanceof SelectAlarmSound) yield* this.numbered(106, () => this._mapToSelectAlarmSoundEvent(event));
+    else if (event instanceof StopAlarms) this.stopPreview(107);
+    else if (event instanceof ResetState || event instanceof ResetMobile) yield new InitialSosState();
+    else if (event instanceof FetchOtp) {
+      yield new SosLoadingState();
+      yield* this.numbered(101, () => this._mapToFetchOTPState(event));
+    } else if (event instanceof VerifyOtp) yield* this._mapToVerifyEvent(event);
+    else if (event instanceof ShowError) yield new SosErrorState(event.message);
+    else if (event instanceof FetchTermsHtml) {
+      yield new SosLoadingState();
+      yield* this.numbered(102, () => this._mapToFetchTermsHtml(), { awaitReport: true });
+    } else if (event instanceof FetchResellers) {
+      yield new SosLoadingState();
+      yield* this.numbered(103, () => this._mapToFetchResellersEvent(), { awaitReport: true });
+    } else if (event instanceof DialNumber) yield* this.numbered(117, () => this._mapToDialNumberEvent(event));
+  }
+
+  /**
+   * Runs a handler whose failures carry a number: the log line, the error state with the "Oops! Error:" text and
+   * the number, and the analytics report.
+   */
+  private async *numbered(
+    number: number,
+    handler: () => AsyncGenerator<SosState>,
+    options: { awaitReport?: boolean } = {},
+  ): AsyncGenerator<SosState> {
+    try {
+      yield* handler();
+    } catch (error) {
+      const line = logNumberedError(number, error);
+      yield new SosErrorState(oopsErrorText(number));
+      const report = reportNumberedError(number, line);
+      if (options.awaitReport) await report;
+    }
+  }
+
+  /** The stored document, or absent when nothing was stored (the empty document is stored then). */
+  private load(defaults = new Settings()): Promise<Settings | undefined> {
+    return this.userService.loadSettingsFromStore({ defaults });
+  }
+
+  private async loadPresent(defaults?: Settings): Promise<Settings> {
+    const settings = await this.load(defaults);
+    if (!settings) throw new NoSettingsError();
+    return settings;
+  }
+
+  private async *_mapToLoadSettingsEvent(): AsyncGenerator<SosState> {
+    yield new InitialSosState(await this.load());
+  }
+
+  /** Flips a truth value of the document: an absent value becomes true. */
+  private async *toggle(field: 'muteSound' | 'autoLaunchPanic'): AsyncGenerator<SosState> {
+    await this.loadPresent();
+    const merged = await this.userService.updateSettings((current) =>
+      current.copyWith(new Settings({ [field]: current[field] === undefined ? true : !current[field] })),
+    );
+    yield new InitialSosState(merged);
+  }
+
+  /** Merges one changed field into the stored document and shows the result. */
+  private async *change(changes: Settings): AsyncGenerator<SosState> {
+    await this.loadPresent();
+    yield new InitialSosState(await this.userService.updateSettings(changes));
+  }
+
+  private async *_mapToLoadAlarmsEvent(): AsyncGenerator<SosState> {
+    this.stopPreview(108);
+    const settings = await this.loadPresent();
+    yield new AlarmsLoadedState(settings.alarmSoundIndex ?? 0, settings);
+  }
+
+  private async *_mapToSelectAlarmSoundEvent(event: SelectAlarmSound): AsyncGenerator<SosState> {
+    const settings = await this.loadPresent();
+    const merged = settings.copyWith(new Settings({ alarmSoundIndex: event.index }));
+    // The choice is stored in the background; the settings service keeps later loads behind this save.
+    this.userService
+      .updateSettings(new Settings({ alarmSoundIndex: event.index }))
+      .catch((error: unknown) => logNumberedError(106, error));
+    this.stopPreview(106);
+    if (this.state instanceof AlarmPlaying) {
+      yield new AlarmsLoadedState(event.index, merged);
+      return;
+    }
+    this.previewPlayer = await audioPort.get().loop(alarmToneAsset(event.index));
+    yield new AlarmPlaying(event.index);
+  }
+
+  /** Stops the preview without waiting for it; a stop that fails later is only logged. */
+  private stopPreview(number: number): void {
+    this.previewPlayer?.stop().catch((error: unknown) => logNumberedError(number, error));
+  }
+
+  private async *_mapToFetchOTPState(event: FetchOtp): AsyncGenerator<SosState> {
+    const otp = await this.httpService.getOTP(event.mobile);
+    yield new OtpLoadedState(otp, new User({ id: event.mobile }));
+  }
+
+  /**
+   * Compares the typed code with the code the server returned, on the phone, letter for letter. A match stores the
+   * phone number as the user's identity, and the state follows only once that is stored.
+   */
+  private async *_mapToVerifyEvent(event: VerifyOtp): AsyncGenerator<SosState> {
+    if (event.otp !== event.code) {
+      yield new OTPErrorState(translate('invalidOTP'), { otp: this.state.otp, user: this.state.user });
+      return;
+    }
+    const user = new User({ id: event.mobile, mobile: event.mobile });
+    await this.loadPresent(new Settings({ user }));
+    await this.userService.updateSettings(new Settings({ user }));
+    yield new OtpVerifiedState();
+  }
+
+  private async *_mapToFetchTermsHtml(): AsyncGenerator<SosState> {
+    const settings = await this.load();
+    const html = await this.httpService.getTermsHtml();
+    if (!settings) throw new NoSettingsError();
+    yield new TermsHtmlLoadedState(html, settings);
+  }
+
+  private async *_mapToFetchResellersEvent(): AsyncGenerator<SosState> {
+    const settings = await this.load();
+    const resellers = await this.httpService.getAllResellers();
+    if (!settings?.user) throw new NoSettingsError();
+    yield new ResellersLoadedState(resellers, settings.user, settings);
+  }
+
+  private async *_mapToDialNumberEvent(event: DialNumber): AsyncGenerator<SosState> {
+    const link = `tel:${event.number}`;
+    const launcher = linkLauncherPort.get();
+    if (await launcher.canLaunch(link)) await launcher.launch(link);
+    else yield new SosErrorState(`${translate('couldNotLaunch')}${link}`);
+  }
+}

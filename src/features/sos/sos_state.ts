@@ -1,0 +1,150 @@
+import { Equatable } from '@/models/equatable';
+import type { Reseller } from '@/models/reseller';
+import type { Settings } from '@/models/settings';
+import type { User } from '@/models/user';
+
+interface SosStateFields {
+  readonly user?: User;
+  readonly otp?: string;
+  readonly settings?: Settings;
+}
+
+/**
+ * The settings holder's states. Each may carry a user, a one-time code (kept only in memory, never stored or
+ * logged) and the settings document; the settings screens read four values derived from the document.
+ */
+export abstract class SosState extends Equatable {
+  readonly user?: User;
+  readonly otp?: string;
+  readonly settings?: Settings;
+
+  constructor(fields: SosStateFields = {}) {
+    super();
+    this.user = fields.user;
+    this.otp = fields.otp;
+    this.settings = fields.settings;
+  }
+
+  get props(): readonly unknown[] {
+    return [this.otp, this.user, this.settings];
+  }
+
+  get acceptedTermsAndConditions(): boolean {
+    return this.settings?.acceptedTermsAndConditions ?? false;
+  }
+  get muteSound(): boolean {
+    return this.settings?.muteSound ?? false;
+  }
+  get autoLaunchPanic(): boolean {
+    return this.settings?.autoLaunchPanic ?? false;
+  }
+  get cancellationCode(): string {
+    return this.settings?.cancellationCode ?? '';
+  }
+}
+
+/** The settings as they now stand; without settings at the start and after a reset. */
+export class InitialSosState extends SosState {
+  constructor(settings?: Settings) {
+    super({ settings });
+  }
+}
+
+/** A save or a request is under way. */
+export class SosLoadingState extends SosState {
+  override get props(): readonly unknown[] {
+    return [];
+  }
+}
+
+/** A step failed; the text is shown to the user. */
+export class SosErrorState extends SosState {
+  constructor(readonly error: string) {
+    super();
+  }
+  override get props(): readonly unknown[] {
+    return [this.error];
+  }
+  override toString(): string {
+    return `Otp error { error: ${this.error} }`;
+  }
+}
+
+/** The alarm sound list with the stored sound marked and no preview playing. */
+export class AlarmsLoadedState extends SosState {
+  constructor(
+    readonly index: number,
+    settings: Settings,
+  ) {
+    super({ settings });
+  }
+  override get props(): readonly unknown[] {
+    return [this.index];
+  }
+}
+
+/** The preview of sound `index` is looping. */
+export class AlarmPlaying extends SosState {
+  constructor(readonly index: number) {
+    super();
+  }
+  override get props(): readonly unknown[] {
+    return [this.index];
+  }
+}
+
+/** The code was requested: show the code entry. */
+export class OtpLoadedState extends SosState {
+  constructor(otp: string, user: User) {
+    super({ otp, user });
+  }
+}
+
+/** The typed code matched; the user's identity is stored. */
+export class OtpVerifiedState extends SosState {
+  override get props(): readonly unknown[] {
+    return [];
+  }
+}
+
+/** The typed code did not match: the code entry again, against the same kept code. */
+export class OTPErrorState extends SosState {
+  constructor(
+    readonly error: string,
+    kept: { otp?: string; user?: User },
+  ) {
+    super(kept);
+  }
+  override get props(): readonly unknown[] {
+    return [this.error];
+  }
+  override toString(): string {
+    return `Otp error { error: ${this.error} }`;
+  }
+}
+
+/** The terms and conditions, an HTML document from the server. */
+export class TermsHtmlLoadedState extends SosState {
+  constructor(
+    readonly html: string,
+    settings: Settings,
+  ) {
+    super({ settings });
+  }
+  override get props(): readonly unknown[] {
+    return [this.html];
+  }
+}
+
+export class ResellersLoadedState extends SosState {
+  constructor(
+    readonly resellers: readonly Reseller[],
+    user: User,
+    settings: Settings,
+  ) {
+    super({ user, settings });
+  }
+  override get props(): readonly unknown[] {
+    return [this.resellers];
+  }
+}

@@ -1,0 +1,95 @@
+import { Settings } from '@/models/settings';
+import { locator } from '@/core/locator';
+import { UserService } from '@/stores/user_service';
+import { AppRepository } from '@/stores/app_repository';
+import { Bloc } from '@/core/bloc';
+import { AppStarted, CompleteRegistration, LoadPayment, LoggedOut, type AuthenticationEvent } from './authentication_event';
+import {
+  AuthenticationAuthenticated,
+  AuthenticationInPayment,
+  AuthenticationInRegistration,
+  AuthenticationLoading,
+  AuthenticationUnauthenticated,
+  AuthenticationUninitialized,
+  type AuthenticationState,
+} from './authentication_state';
+
+/** Decides the first screen and moves the app between not registered, registering, paying and registered. */
+export class AuthenticationBloc extends Bloc<AuthenticationEvent, AuthenticationState> {
+  private readonly userService = locator.get(UserService);
+  private readonly baseUrl = AppRepository.instance.baseUrl;
+  private readonly apiKey = AppRepository.instance.apiKey;
+
+  constructor() {
+    super(new AuthenticationUninitialized());
+  }
+
+  protected async *mapEventToState(event: AuthenticationEvent): AsyncGenerator<AuthenticationState, void, undefined> {
+    if (event instanceof AppStarted) yield* this._mapAppStartedToState();
+    else if (event instanceof LoggedOut) yield* this._mapLoggedOutToState();
+    else if (event instanceof CompleteRegistration) yield* this._mapCompleteRegistrationToState();
+    else if (event instanceof LoadPayment) yield new AuthenticationInPayment();
+  }
+
+  private async *_mapAppStartedToState(): AsyncGenerator<AuthenticationState> {
+    yield await this.storedCondition();
+  }
+
+  /** The condition the stored document is in; each question reads the store anew, in this order. */
+  private async storedCondition(): Promise<AuthenticationState> {
+    const isNew = await this.userService.newRegistration();
+    const started = await this.userService.startedRegistration();
+    const completed = await this.userService.completedRegistration();
+    if (isNew) return new AuthenticationUnauthenticated();
+    if (started) return new AuthenticationInRegistration();
+    if (completed) return new AuthenticationAuthenticated();
+    return new AuthenticationUnauthenticated();
+  }
+
+  private async *_mapLoggedOutToState(): AsyncGenerator<AuthenticationState> {
+    yield new AuthenticationLoading();
+    try {
+      await this.userService.deleteToken();
+    } catch (error) {
+      yield* this.recoverFromStoreFailure(error);
+      return;
+    }
+    yield new AuthenticationUnauthenticated();
+  }
+
+  private async *_mapCompleteRegistrationToState(): AsyncGenerator<AuthenticationState> {
+    yield new AuthenticationLoading();
+    const registrationValues = new Settings({
+      completedRegistration: true,
+      acceptedTermsAndConditions: true,
+      alarmSoundIndex: 0,
+      muteSound: true,
+      autoLaunchPanic: false,
+      strobeFlashlight: false,
+      apiKey: this.apiKey,
+      baseUrl: this.baseUrl,
+      allowPrimaryUser: false,
+      isTrackingServiceRunning: false,
+      trackingMapType: 'normal',
+      homeMapType: 'normal',
+      zarozSerialNum: '',
+    });
+    try {
+      // One load-merge-save, so that a change made meanwhile by another screen is not lost.
+      await this.userService.updateSettings(registrationValues);
+    } catch (error) {
+      yield* this.recoverFromStoreFailure(error);
+      return;
+    }
+    yield new AuthenticationAuthenticated();
+  }
+
+  /**
+   * A store that fails while signing out or completing would leave the loading indicator up for good; the app
+   * returns to the screen that the stored document still calls for instead.
+   */
+  private async *recoverFromStoreFailure(error: unknown): AsyncGenerator<AuthenticationState> {
+    this.onError(error);
+    yield await this.storedCondition();
+  }
+}

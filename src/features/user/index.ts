@@ -1,0 +1,3 @@
+export { UserBloc } from './user_bloc';
+export { AddUserEvent, LoadUser, UpdateUserEvent } from './user_event';
+export { SecondaryUsersLoadedState, UserAddedState, UserEmptyState, UserLoadedState, UserLoadingState, UserNeedReloadState, UserStateError, UserUpdatedState, type UserState } from './user_state';

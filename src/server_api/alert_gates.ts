@@ -1,0 +1,49 @@
+import type { SOSAlert } from '@/models/sos_alert';
+
+/** How long alert reads are answered from the cache after a read went to the server. */
+export const readGateMs = 2000;
+/** How long a memoised service tier stays valid after its first reuse. */
+export const tierMemoMs = 60_000;
+
+/**
+ * Where an alert read is answered from. The cache answers only while the read gate is shut and only for the
+ * alert it holds: an alert of another id must come from the server.
+ */
+export function alertReadSource(canFetch: boolean, cached: SOSAlert | undefined, id: number): 'server' | 'cache' {
+  return !canFetch && cached !== undefined && cached.id === id ? 'cache' : 'server';
+}
+
+/**
+ * Whether an alert update goes to the server. Position updates ("OPEN") pass only while the gate is open and
+ * are dropped otherwise; a change of status (a cancel or a close) always goes, because the alert counts as
+ * ended only once the server has accepted that.
+ */
+export function alertUpdateSent(shouldUpdate: boolean, status: string | undefined): boolean {
+  return shouldUpdate || status !== 'OPEN';
+}
+
+/** The memo of the service-tier check. */
+export interface TierMemo {
+  /** The memo is valid. */
+  readonly didRun: boolean;
+  /** The memoised tier: true for pro. */
+  readonly pro: boolean | undefined;
+  /** The memo's expiry is armed. */
+  readonly active: boolean;
+  /** When an armed memo expires. */
+  readonly expiresAt: number;
+}
+
+export const emptyTierMemo: TierMemo = { didRun: false, pro: undefined, active: false, expiresAt: 0 };
+
+/**
+ * Consults the memo at `now`: the memoised tier, or absent when the server must be asked. The first reuse of a
+ * valid memo arms its expiry, so it lasts until `tierMemoMs` after that reuse.
+ */
+export function consultTierMemo(memo: TierMemo, now: number): { tier: boolean | undefined; memo: TierMemo } {
+  let next = memo;
+  if (next.active && now >= next.expiresAt) next = { ...next, didRun: false, active: false };
+  if (!next.didRun || next.pro === undefined) return { tier: undefined, memo: next };
+  if (!next.active) next = { ...next, active: true, expiresAt: now + tierMemoMs };
+  return { tier: next.pro, memo: next };
+}

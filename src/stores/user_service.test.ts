@@ -1,0 +1,102 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { MemoryKeyValueStore } from '../../test/fakes/memory_key_value_store';
+import { Settings } from '@/models/settings';
+import { SOSAlert } from '@/models/sos_alert';
+import { User } from '@/models/user';
+import { keyValueStorePort } from '@/platform/key_value_store';
+import { UserService } from './user_service';
+
+let memory: MemoryKeyValueStore;
+let service: UserService;
+const user = { id: '243815550111', mobile: '243815550111' };
+
+beforeEach(() => {
+  memory = new MemoryKeyValueStore();
+  keyValueStorePort.use(memory);
+  service = new UserService();
+});
+
+async function answers() {
+  return {
+    isNew: await service.newRegistration(),
+    started: await service.startedRegistration(),
+    completed: await service.completedRegistration(),
+  };
+}
+
+describe('the registration questions', () => {
+  it.each([
+    ['no user, flag unset', { user: null, completedRegistration: null }, false, false, false],
+    ['no user, flag false', { user: null, completedRegistration: false }, true, false, false],
+    ['no user, flag true', { user: null, completedRegistration: true }, false, false, false],
+    ['a user, flag unset', { user, completedRegistration: null }, false, false, false],
+    ['a user, flag false', { user, completedRegistration: false }, false, true, false],
+    ['a user, flag true', { user, completedRegistration: true }, false, false, true],
+  ])('%s', async (_name, stored, isNew, started, completed) => {
+    memory.entries.set('Settings', JSON.stringify(stored));
+    expect(await answers()).toEqual({ isNew, started, completed });
+  });
+
+  it('on an empty store all answer false and the empty document is stored', async () => {
+    expect(await service.newRegistration()).toBe(false);
+    expect(JSON.parse(memory.entries.get('Settings')!)).toEqual(new Settings().toJson());
+    expect(await answers()).toEqual({ isNew: false, started: false, completed: false });
+  });
+
+  it('answer false when the store fails or holds a broken document', async () => {
+    memory.entries.set('Settings', JSON.stringify({ user, completedRegistration: 'yes' }));
+    expect(await answers()).toEqual({ isNew: false, started: false, completed: false });
+    memory.failWith = new Error('disk full');
+    expect(await answers()).toEqual({ isNew: false, started: false, completed: false });
+  });
+});
+
+describe('loading and saving', () => {
+  it('stores the defaults without returning them; the next load returns them', async () => {
+    const defaults = new Settings({ muteSound: true });
+    expect(await service.loadSettingsFromStore({ defaults })).toBeUndefined();
+    expect((await service.loadSettingsFromStore())?.equals(defaults)).toBe(true);
+  });
+
+  it('fails without defaults on an empty store, and stores nothing', async () => {
+    await expect(service.loadSettingsFromStore()).rejects.toThrow(TypeError);
+    expect(memory.entries.size).toBe(0);
+  });
+
+  it('a saved document loads back equal', async () => {
+    const settings = new Settings({ user: new User(user), cancellationCode: '4321', homeMapType: 'hybrid' });
+    await service.saveSettingsToStore(settings);
+    expect((await service.loadSettingsFromStore())?.equals(settings)).toBe(true);
+  });
+
+  it('deleteToken clears every key, and the next question stores an empty document again', async () => {
+    memory.entries.set('resusername', 'officer');
+    await service.saveSettingsToStore(new Settings({ user: new User(user), completedRegistration: true }));
+    await service.deleteToken();
+    expect(memory.entries.size).toBe(0);
+    expect(await service.completedRegistration()).toBe(false);
+    expect([...memory.entries.keys()]).toEqual(['Settings']);
+  });
+
+  it('overlapping changes of different callers all survive', async () => {
+    await service.saveSettingsToStore(new Settings({ user: new User(user) }));
+    await Promise.all([
+      service.updateSettings(new Settings({ activeAlert: new SOSAlert({ id: 12, status: 'OPEN' }) })),
+      service.updateSettings(new Settings({ muteSound: false })),
+      service.updateSettings((current) => current.copyWith(new Settings({ language: 'French' }))),
+      service.loadSettingsFromStore().then(() => service.updateSettings(new Settings({ alarmSoundIndex: 2 }))),
+    ]);
+    const stored = await service.loadSettingsFromStore();
+    expect(stored?.activeAlert?.id).toBe(12);
+    expect(stored?.muteSound).toBe(false);
+    expect(stored?.language).toBe('French');
+    expect(stored?.alarmSoundIndex).toBe(2);
+  });
+
+  it('a failing save does not block the saves after it', async () => {
+    memory.failWith = new Error('disk full');
+    await expect(service.updateSettings(new Settings({ muteSound: true }))).rejects.toThrow('disk full');
+    memory.failWith = undefined;
+    expect((await service.updateSettings(new Settings({ muteSound: false }))).muteSound).toBe(false);
+  });
+});

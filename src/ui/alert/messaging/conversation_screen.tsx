@@ -1,7 +1,0 @@
-import type { SOSAlert } from '../../../models/sos_alert';
-import { PlaceholderScreen } from '../../components/placeholder_screen';
-
-/** The conversation with the control room about one alert. */
-export function ConversationScreen(_props: { alert: SOSAlert }) {
-  return <PlaceholderScreen name="ConversationScreen" />;
-}

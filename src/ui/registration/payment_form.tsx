@@ -1,6 +1,0 @@
-import { PlaceholderScreen } from '../components/placeholder_screen';
-
-/** The card payment details; at sign-up `registration` is true. */
-export function PaymentForm({ registration }: { registration: boolean }) {
-  return <PlaceholderScreen name={registration ? 'PaymentForm (registration)' : 'PaymentForm'} />;
-}

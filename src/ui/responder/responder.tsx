@@ -1,5 +1,0 @@
-import { PlaceholderScreen } from '../components/placeholder_screen';
-
-export function Responder() {
-  return <PlaceholderScreen name="Responder" />;
-}

@@ -1,5 +1,0 @@
-import { PlaceholderScreen } from '../components/placeholder_screen';
-
-export function VireruzForm() {
-  return <PlaceholderScreen name="VireruzForm" />;
-}
