@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Equatable } from '@/models/equatable';
+import { Equatable } from './equatable';
 import { Bloc } from './bloc';
 
 class Count extends Equatable {

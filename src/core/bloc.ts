@@ -1,4 +1,4 @@
-import { valueEquals } from '@/models/equatable';
+import { valueEquals } from './equatable';
 
 export type Listener<S> = (state: S) => void;
 

@@ -1,4 +1,4 @@
-import { Equatable } from './equatable';
+import { Equatable } from '@/core/equatable';
 import { assignFields, mergeFields, readFields, textForm, writeFields, type Fields, type Schema } from './json_fields';
 
 /** What each model class declares besides its fields. */

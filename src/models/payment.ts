@@ -1,6 +1,6 @@
 import { AppRepository } from '@/stores/app_repository';
 import type { Customer } from './customer';
-import { Equatable } from './equatable';
+import { Equatable } from '@/core/equatable';
 import { textForm } from './json_fields';
 import type { PaymentCard } from './payment_card';
 

@@ -1,4 +1,4 @@
-import { Equatable } from './equatable';
+import { Equatable } from '@/core/equatable';
 import { readFields, text, textForm, writeFields, type ValueKind } from './json_fields';
 
 /** Each field and the key under which the tracker platform names it: also the column of the tracker tables. */

@@ -42,15 +42,6 @@ export function localAnalytics(endpoint: string): Analytics {
   } satisfies Analytics;
 }
 
-/** Keeps the events in memory, for tests and for a person looking at what the app reports. */
-export class RecordingAnalytics implements Analytics {
-  readonly events: AnalyticsEvent[] = [];
-
-  async logEvent(name: string, parameters: EventParameters, valueToSum: number): Promise<void> {
-    this.events.push({ name, parameters: { ...parameters }, valueToSum });
-  }
-}
-
 /** The address of the local platform server's analytics stand-in, next to the edition's REST base. */
 export function localAnalyticsEndpoint(baseUrl: string): string {
   return new URL('/analytics/events', baseUrl).href;

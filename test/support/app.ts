@@ -1,5 +1,6 @@
 import { local } from '../../src/editions/local';
-import { analyticsPort, RecordingAnalytics } from '../../src/platform/analytics';
+import { analyticsPort } from '../../src/platform/analytics';
+import { RecordingAnalytics } from '../fakes/recording_analytics';
 import { deviceInfoPort, type DeviceRecord } from '../../src/platform/device_info';
 import { keyValueStorePort } from '../../src/platform/key_value_store';
 import { alertFlags } from '../../src/server_api/alert_flags';

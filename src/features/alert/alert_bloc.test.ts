@@ -3,7 +3,7 @@ import { RecordingAudio } from '../../../test/fakes/recording_audio';
 import type { MemoryKeyValueStore } from '../../../test/fakes/memory_key_value_store';
 import { startTestApp } from '../../../test/support/app';
 import { control, withLocalPlatformServer } from '../../../test/support/platform';
-import type { RecordingAnalytics } from '@/platform/analytics';
+import type { RecordingAnalytics } from '../../../test/fakes/recording_analytics';
 import { Settings } from '@/models/settings';
 import { SOSAlert } from '@/models/sos_alert';
 import { audioPort } from '@/platform/audio';

@@ -1,4 +1,4 @@
-import { Equatable } from '@/models/equatable';
+import { Equatable } from '@/core/equatable';
 import type { SOSAlert } from '@/models/sos_alert';
 
 export abstract class AlertState extends Equatable {

@@ -1,4 +1,4 @@
-import { Equatable } from '@/models/equatable';
+import { Equatable } from '@/core/equatable';
 import type { Position } from '@/platform/geolocation';
 
 export abstract class LocationEvent extends Equatable {

@@ -1,4 +1,4 @@
-import { Equatable } from '@/models/equatable';
+import { Equatable } from '@/core/equatable';
 import type { PushMessage } from '@/models/push_message';
 
 export abstract class MessagesState extends Equatable {

@@ -1,4 +1,4 @@
-import { Equatable } from '@/models/equatable';
+import { Equatable } from '@/core/equatable';
 
 /** Two payment states of one class are equal whatever their fields hold. */
 export abstract class PaymentState extends Equatable {

@@ -8,7 +8,7 @@ import { SosBloc, FetchOtp, ResetMobile, ShowError, VerifyOtp, InitialSosState, 
 import { UserBloc, type AddUserEvent, LoadUser, UpdateUserEvent, UserAddedState, UserLoadedState, UserLoadingState, UserUpdatedState, type UserState } from '@/features/user';
 import { Settings } from '@/models/settings';
 import { User } from '@/models/user';
-import type { RecordingAnalytics } from '@/platform/analytics';
+import type { RecordingAnalytics } from '../../../test/fakes/recording_analytics';
 import { AppRepository } from '@/stores/app_repository';
 import { currentLanguage, resetTranslationForTests } from '@/stores/translation/translate';
 import { RootBlocs, RootBlocsProvider } from '@/core/bloc_hooks';

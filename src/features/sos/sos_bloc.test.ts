@@ -6,7 +6,7 @@ import { startTestApp } from '../../../test/support/app';
 import { control, withLocalPlatformServer } from '../../../test/support/platform';
 import { Settings } from '@/models/settings';
 import { User } from '@/models/user';
-import type { RecordingAnalytics } from '@/platform/analytics';
+import type { RecordingAnalytics } from '../../../test/fakes/recording_analytics';
 import { audioPort } from '@/platform/audio';
 import { linkLauncherPort } from '@/platform/link_launcher';
 import { currentLanguage, resetTranslationForTests } from '@/stores/translation/translate';

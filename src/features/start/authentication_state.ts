@@ -1,4 +1,4 @@
-import { Equatable } from '@/models/equatable';
+import { Equatable } from '@/core/equatable';
 
 export abstract class AuthenticationState extends Equatable {
   get props(): readonly unknown[] {

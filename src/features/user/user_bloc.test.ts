@@ -5,7 +5,7 @@ import { control, withLocalPlatformServer } from '../../../test/support/platform
 import { locator } from '@/core/locator';
 import { Settings } from '@/models/settings';
 import { User } from '@/models/user';
-import type { RecordingAnalytics } from '@/platform/analytics';
+import type { RecordingAnalytics } from '../../../test/fakes/recording_analytics';
 import { imagePickerPort, type PickedImage } from '@/platform/image_picker';
 import { UserService } from '@/stores/user_service';
 import { clearedPhotoUri, fileExtension, userExistsText, UserBloc } from './user_bloc';

@@ -1,4 +1,4 @@
-import { Equatable } from '@/models/equatable';
+import { Equatable } from '@/core/equatable';
 import type { Reseller } from '@/models/reseller';
 import type { User } from '@/models/user';
 
