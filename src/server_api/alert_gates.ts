@@ -1,4 +1,6 @@
+import { processValue } from '@/core/process_value';
 import type { SOSAlert } from '@/models/sos_alert';
+import { gateClock } from './gate_clock';
 
 /** How long alert reads are answered from the cache after a read went to the server. */
 export const readGateMs = 2000;
@@ -47,3 +49,29 @@ export function consultTierMemo(memo: TierMemo, now: number): { tier: boolean | 
   if (!next.active) next = { ...next, active: true, expiresAt: now + tierMemoMs };
   return { tier: next.pro, memo: next };
 }
+
+/** How long the alert-update gate stays shut after an update went to the server. */
+export const updateGateMs = 3000;
+
+const updateGate = processValue(() => ({ open: true, reopensAt: 0 }));
+
+/**
+ * The alert-update gate of the UI context, which the REST client and the alert's state holder share: a position
+ * update is sent only while it is open. It reopens by itself `updateGateMs` after an update went out; opening it
+ * reopens it at once. A plain value, read and written between awaits; nothing locks it.
+ */
+export const alertUpdateGate = {
+  get shouldUpdate(): boolean {
+    const gate = updateGate.get();
+    return gate.open || gateClock.now() >= gate.reopensAt;
+  },
+
+  set shouldUpdate(value: boolean) {
+    updateGate.set({ open: value, reopensAt: value ? 0 : Number.POSITIVE_INFINITY });
+  },
+
+  /** Shuts the gate as an update goes out; it reopens `updateGateMs` later. */
+  closeUpdateGate(): void {
+    updateGate.set({ open: false, reopensAt: gateClock.now() + updateGateMs });
+  },
+};

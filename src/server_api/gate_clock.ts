@@ -1,3 +1,5 @@
+import { processValue } from '@/core/process_value';
+
 /** The time source of the REST client's rate gates, in milliseconds. */
 export interface GateClock {
   now(): number;
@@ -8,14 +10,14 @@ export interface GateClock {
  */
 export const monotonicClock: GateClock = { now: () => performance.now() };
 
-let current: GateClock = monotonicClock;
+const current = processValue<GateClock>(() => monotonicClock);
 
 /** The clock every gate reads; tests install a manual one. */
 export const gateClock = {
   now(): number {
-    return current.now();
+    return current.get().now();
   },
   use(clock: GateClock): void {
-    current = clock;
+    current.set(clock);
   },
 };

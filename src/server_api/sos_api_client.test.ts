@@ -6,7 +6,7 @@ import { local } from '@/editions/local';
 import { Settings } from '@/models/settings';
 import { SOSAlert } from '@/models/sos_alert';
 import { User } from '@/models/user';
-import { alertFlags } from './alert_flags';
+import { alertUpdateGate } from './alert_gates';
 import { locator } from '@/core/locator';
 import { gateClock } from './gate_clock';
 import { SOSHTTPService } from './sos_http_service';
@@ -137,7 +137,7 @@ describe('the update gate', () => {
     const alert = await raise();
     await service.updateAlert(alert);
     clock.t = 1000;
-    alertFlags.shouldUpdate = true;
+    alertUpdateGate.shouldUpdate = true;
     await service.updateAlert(alert);
     clock.t = 1500;
     await service.updateAlert(alert);

@@ -7,7 +7,7 @@ import { SOSAlert } from '@/models/sos_alert';
 import { SOSContact } from '@/models/sos_contact';
 import { User } from '@/models/user';
 import { Vehicle } from '@/models/vehicle';
-import { alertFlags } from './alert_flags';
+import { alertUpdateGate } from './alert_gates';
 import { gateClock } from './gate_clock';
 import { AppRepository } from '@/stores/app_repository';
 import { currentLanguage } from '@/stores/translation/translate';
@@ -77,7 +77,7 @@ export class SOSApiClient {
 
   /** Shuts the update gate as an update goes out; it reopens by itself 3 s later. */
   boolDelay(): void {
-    alertFlags.closeUpdateGate();
+    alertUpdateGate.closeUpdateGate();
   }
 
   /** Forgets the cached alert; done when the active alert is reset. */
@@ -162,7 +162,7 @@ export class SOSApiClient {
       accuracy: alert.accuracy ?? null,
     };
     const body = alert.status === 'OPEN' ? position : { ...position, status: alert.status ?? null, comments: closingComment };
-    if (!alertUpdateSent(alertFlags.shouldUpdate, alert.status)) return true;
+    if (!alertUpdateSent(alertUpdateGate.shouldUpdate, alert.status)) return true;
     this.boolDelay();
     const response = await this.send(apiPath`alerts/${id}`, RequestType.put, { body: JSON.stringify(body) });
     if (response.statusCode === 404) return undefined;

@@ -3,9 +3,9 @@ import { analyticsPort } from '../../src/platform/analytics';
 import { RecordingAnalytics } from '../fakes/recording_analytics';
 import { deviceInfoPort, type DeviceRecord } from '../../src/platform/device_info';
 import { keyValueStorePort } from '../../src/platform/key_value_store';
-import { alertFlags } from '../../src/server_api/alert_flags';
+
 import { configureInjection } from '../../src/app/injection';
-import { gateClock, monotonicClock } from '../../src/server_api/gate_clock';
+import { resetProcess } from '../../src/core/process_value';
 import { locator } from '../../src/core/locator';
 import { SOSColor } from '../../src/stores/hex_color';
 import { AppRepository } from '../../src/stores/app_repository';
@@ -34,8 +34,7 @@ export function startTestApp(options: { baseUrl?: string } = {}): {
 } {
   AppRepository.resetForTests();
   AppRepository.init(options.baseUrl ?? local.baseUrl, SOSColor.fromTexts(local.colours), local.paymentMethods);
-  alertFlags.reset();
-  gateClock.use(monotonicClock);
+  resetProcess();
   resetProPackageForTests();
   resetAlertClientForTests();
   resetEventsForTests();

@@ -23,13 +23,14 @@ import { SOSAlert } from '@/models/sos_alert';
 import { User } from '@/models/user';
 import { backgroundHostPort } from '@/platform/background/background_host';
 import { wakeLockPort } from '@/platform/wake_lock';
-import { alertFlags } from '@/server_api/alert_flags';
+import { alertUpdateGate } from '@/server_api/alert_gates';
 import { resetTranslationForTests } from '@/stores/translation/translate';
 import { RootBlocs, RootBlocsProvider } from '@/core/bloc_hooks';
 import { AlertButtons, rearmDelayMs } from './alert_buttons';
 import { alertButtonsShared, positionRetryMs } from './alert_raise';
 import { CancelSlider, sliderText, swipeConfirms } from './cancel_slider';
 import { ScriptedBloc } from '../../../test/fakes/scripted_bloc';
+import { arming, setArming } from './alert_arming';
 
 setupIonicReact();
 
@@ -128,15 +129,15 @@ describe('CancelSlider', () => {
 
   it('a full swipe cancels without a code, lets the screen sleep and stops the background service', async () => {
     alerts.state = new ActiveAlertsState(runningAlert);
-    alertFlags.closeUpdateGate();
-    alertFlags.cancelled = false;
+    alertUpdateGate.closeUpdateGate();
+    setArming({ cancelled: false });
     wakeLock.awake = true;
     show(<CancelSlider />);
     drag(measure(), 236);
     expect(alerts.added).toEqual([new CancelActiveAlertEvent()]);
     expect((alerts.added[0] as CancelActiveAlertEvent).code).toBeUndefined();
-    expect(alertFlags.shouldUpdate).toBe(true);
-    expect(alertFlags.cancelled).toBe(true);
+    expect(alertUpdateGate.shouldUpdate).toBe(true);
+    expect(arming().cancelled).toBe(true);
     await vi.waitFor(() => expect(host.log).toEqual(['cancelButton', 'stopService']));
     expect(wakeLock.awake).toBe(false);
   });
@@ -201,7 +202,7 @@ describe('AlertButtons', () => {
     press('Panic');
     alerts.emit(new ActiveAlertsState(runningAlert));
     expect(screen.queryByTestId('alert-buttons')).toBeNull();
-    alertFlags.cancelled = true;
+    setArming({ cancelled: true });
     alerts.emit(new NoAlertsState());
     expect(screen.getByTestId('alert-buttons').dataset.armed).toBe('false');
     act(() => vi.advanceTimersByTime(rearmDelayMs - 1));

@@ -1,12 +1,27 @@
-import { alertFlags } from '@/server_api/alert_flags';
+import { processValue } from '@/core/process_value';
 import { ValueNotifier } from '@/core/value_notifier';
+
+/** The alert buttons' two arming flags, which the buttons, the raise and the alert's state holder share. */
+export interface ArmingFlags {
+  /** The alert buttons accept a press; absent until the first strip of buttons is made. */
+  readonly canPanic: boolean | undefined;
+  /** The last alert has ended, so the buttons may re-arm. */
+  readonly cancelled: boolean;
+}
+
+const flags = processValue<ArmingFlags>(() => ({ canPanic: undefined, cancelled: false }));
 
 /** Counts the changes to the buttons' arming flags, so that the buttons redraw with them. */
 export const armingChanges = new ValueNotifier(0);
 
-/** Sets the alert buttons' arming flags and has the buttons redraw. */
-export function setArming(flags: { canPanic?: boolean; cancelled?: boolean }): void {
-  if (flags.canPanic !== undefined) alertFlags.canPanic = flags.canPanic;
-  if (flags.cancelled !== undefined) alertFlags.cancelled = flags.cancelled;
+/** The arming flags as they stand. */
+export function arming(): ArmingFlags {
+  return flags.get();
+}
+
+/** Sets the alert buttons' arming flags and has the buttons redraw; the only way the flags change. */
+export function setArming(changes: { canPanic?: boolean; cancelled?: boolean }): void {
+  const current = flags.get();
+  flags.set({ canPanic: changes.canPanic ?? current.canPanic, cancelled: changes.cancelled ?? current.cancelled });
   armingChanges.value += 1;
 }

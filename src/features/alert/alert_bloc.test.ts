@@ -7,7 +7,7 @@ import type { RecordingAnalytics } from '../../../test/fakes/recording_analytics
 import { Settings } from '@/models/settings';
 import { SOSAlert } from '@/models/sos_alert';
 import { audioPort } from '@/platform/audio';
-import { alertFlags } from '@/server_api/alert_flags';
+import { alertUpdateGate } from '@/server_api/alert_gates';
 import { gateClock } from '@/server_api/gate_clock';
 import { resetTranslationForTests } from '@/stores/translation/translate';
 import { AlertBloc, cancelLatchMs } from './alert_bloc';
@@ -21,6 +21,7 @@ import {
   type AlertEvent,
 } from './alert_event';
 import { type ActiveAlertsState, type AlertErrorState, type AlertOutOfZoneState, type AlertState } from './alert_state';
+import { arming } from './alert_arming';
 
 const server = withLocalPlatformServer();
 const user = { id: '243815550111', mobile: '243815550111' };
@@ -125,7 +126,7 @@ describe('raising', () => {
     await send(new AddAlertEvent(panic()));
     expect(names()).toEqual(['AlertErrorState', 'NoAlertsState']);
     expect((states[0] as AlertErrorState).error).toBe('Communication Error:  201 WIFI/DATA switched on?');
-    expect(alertFlags.cancelled).toBe(true);
+    expect(arming().cancelled).toBe(true);
     expect(stored().activeAlert).toBeUndefined();
     await vi.waitFor(() => expect(analytics.events.map((event) => event.name)).toEqual(["Brind'Ova Error 201"]));
   });
@@ -170,7 +171,7 @@ describe('the status poll', () => {
     await send(new CheckOpenAlertStatus(active));
     expect(names()).toEqual(['NoAlertsState']);
     expect(audio.playing).toEqual([]);
-    expect(alertFlags.cancelled).toBe(true);
+    expect(arming().cancelled).toBe(true);
     expect(stored().activeAlert?.id).toBe(0);
   });
 
@@ -187,13 +188,13 @@ describe('the status poll', () => {
 
   it('a failed read opens the update gate and shows error 209', async () => {
     const active = await raised();
-    alertFlags.closeUpdateGate();
+    alertUpdateGate.closeUpdateGate();
     await control(server(), 'POST', 'faults', { method: 'GET', path: 'alerts/:id', status: 503, reason: 'Service Unavailable' });
     now += 5000;
     await send(new CheckOpenAlertStatus(active), new CheckOpenAlertStatus(active));
     expect(names()).toEqual(['AlertErrorState']);
     expect((states[0] as AlertErrorState).error).toBe('Communication Error:  209 WIFI/DATA switched on?');
-    expect(alertFlags.shouldUpdate).toBe(true);
+    expect(alertUpdateGate.shouldUpdate).toBe(true);
   });
 
   it('an answer about another alert than the running one changes nothing', async () => {
@@ -267,7 +268,7 @@ describe('position updates', () => {
     await control(server(), 'DELETE', `alerts/${active.id}`);
     await send(new UpdateLocationAlertLocationEvent(position));
     expect((states[0] as AlertErrorState).error).toBe('Communication Error:  205 WIFI/DATA switched on?');
-    expect(alertFlags.shouldUpdate).toBe(true);
+    expect(alertUpdateGate.shouldUpdate).toBe(true);
   });
 });
 

@@ -1,7 +1,7 @@
 import { Settings } from '@/models/settings';
 import { SOSAlert } from '@/models/sos_alert';
 import { alarmToneAsset, audioPort, type AudioPlayer } from '@/platform/audio';
-import { alertFlags } from '@/server_api/alert_flags';
+import { alertUpdateGate } from '@/server_api/alert_gates';
 import { locator } from '@/core/locator';
 import { SOSHTTPService } from '@/server_api/sos_http_service';
 import { UserService } from '@/stores/user_service';
@@ -28,6 +28,7 @@ import {
   PromptCancellationCodeState,
   type AlertState,
 } from './alert_state';
+import { setArming } from './alert_arming';
 
 /** After a cancellation the server accepted, position updates stay ignored this long. */
 export const cancelLatchMs = 5000;
@@ -105,7 +106,7 @@ export class AlertBloc extends Bloc<AlertEvent, AlertState> {
       if (!posted) {
         yield new AlertErrorState(communicationErrorText(201));
         if (!isActive(this._settings.activeAlert)) {
-          alertFlags.cancelled = true;
+          setArming({ cancelled: true });
           yield new NoAlertsState();
         }
       }
@@ -149,7 +150,7 @@ export class AlertBloc extends Bloc<AlertEvent, AlertState> {
       if (polledId === undefined) throw new TypeError('The polled alert has no id');
       onServer = await this.httpService.getAlert(polledId);
     } catch (error) {
-      alertFlags.shouldUpdate = true;
+      alertUpdateGate.shouldUpdate = true;
       yield* this.numberedError(209, communicationErrorText(209), error);
       return;
     }
@@ -164,7 +165,7 @@ export class AlertBloc extends Bloc<AlertEvent, AlertState> {
       } else if (onServer.status === 'CLOSED' || onServer.status === 'CANCELLED') {
         await this._stopAllPlayers();
         yield new NoAlertsState();
-        alertFlags.cancelled = true;
+        setArming({ cancelled: true });
         if (isActive(stored)) await this.resetActiveAlert();
       }
     } catch (error) {
@@ -181,7 +182,7 @@ export class AlertBloc extends Bloc<AlertEvent, AlertState> {
       const moved = stored.copyWith(
         new SOSAlert({ latitude, longitude, accuracy, comments: 'Updating location', status: 'OPEN' }),
       );
-      if (alertFlags.shouldUpdate) {
+      if (alertUpdateGate.shouldUpdate) {
         const accepted = await this.httpService.updateAlert(moved);
         if (accepted === undefined) throw new Error('The server does not know the alert');
         if (accepted) {
@@ -190,7 +191,7 @@ export class AlertBloc extends Bloc<AlertEvent, AlertState> {
       }
       yield new ActiveAlertsState(moved);
     } catch (error) {
-      alertFlags.shouldUpdate = true;
+      alertUpdateGate.shouldUpdate = true;
       yield* this.numberedError(205, communicationErrorText(205), error);
     }
   }
@@ -198,7 +199,7 @@ export class AlertBloc extends Bloc<AlertEvent, AlertState> {
   private async *_mapUpdateCancelEvent(event: CancelActiveAlertEvent): AsyncGenerator<AlertState> {
     yield new AlertLoadingState();
     // The cancellation's PUT goes out at once, even within 3 s of a position update.
-    alertFlags.shouldUpdate = true;
+    alertUpdateGate.shouldUpdate = true;
     try {
       const code = this._settings.cancellationCode;
       if (!code) {

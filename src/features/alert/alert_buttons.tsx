@@ -9,7 +9,7 @@ import { sendCancelButton } from '@/platform/background/background_commands';
 import type { Reseller } from '@/models/reseller';
 import type { Settings } from '@/models/settings';
 import type { User } from '@/models/user';
-import { alertFlags } from '@/server_api/alert_flags';
+
 import { locator } from '@/core/locator';
 import { UserService } from '@/stores/user_service';
 import { AppRepository } from '@/stores/app_repository';
@@ -18,7 +18,7 @@ import { AlertButton, apiKey } from './alert_button';
 import { isLandscape, useScreenSize } from '@/ui/components/screen_size';
 import { useNotifierValue } from '@/ui/components/use_notifier_value';
 import { useBloc } from '@/core/bloc_hooks';
-import { armingChanges, setArming } from './alert_arming';
+import { arming, armingChanges, setArming } from './alert_arming';
 import { alertButtonsShared, raiseAlertWithType, type AlertType } from './alert_raise';
 import { updateOBassist } from './assist_entry';
 import { stripLayout, type Place } from './button_places';
@@ -106,7 +106,7 @@ export function AlertButtons({ colour, reseller }: AlertButtonsProps) {
   const [settings, setSettings] = useState<Settings | undefined>(undefined);
 
   useEffect(() => {
-    if (alertFlags.canPanic === undefined) setArming({ canPanic: true });
+    if (arming().canPanic === undefined) setArming({ canPanic: true });
     let live = true;
     locator
       .get(UserService)
@@ -132,7 +132,7 @@ export function AlertButtons({ colour, reseller }: AlertButtonsProps) {
   });
 
   const shown = alertState instanceof NoAlertsState || alertState instanceof AlertOutOfZoneState;
-  const rearmDue = alertState instanceof NoAlertsState && alertFlags.canPanic === false && alertFlags.cancelled;
+  const rearmDue = alertState instanceof NoAlertsState && arming().canPanic === false && arming().cancelled;
   useEffect(() => {
     if (!rearmDue) return;
     const timer = setTimeout(() => {
@@ -144,7 +144,7 @@ export function AlertButtons({ colour, reseller }: AlertButtonsProps) {
 
   if (alertButtonsShared.hideButtons || !shown) return null;
 
-  const armed = alertFlags.canPanic === true;
+  const armed = arming().canPanic === true;
   const targets = { locationBloc, alertBloc };
   const press = (type: AlertType) => raiseAlertWithType(type, targets);
   const qz = isQzEdition();

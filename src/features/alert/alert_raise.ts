@@ -3,8 +3,8 @@ import { LocationStarted } from '@/features/location';
 import { SOSAlert } from '@/models/sos_alert';
 import type { Position } from '@/platform/geolocation';
 import { wakeLockPort } from '@/platform/wake_lock';
-import { alertFlags } from '@/server_api/alert_flags';
-import { setArming } from './alert_arming';
+import { alertUpdateGate } from '@/server_api/alert_gates';
+import { arming, setArming } from './alert_arming';
 
 /** The types of alert the buttons raise. */
 export type AlertType = 'Panic' | 'Medical' | 'Assist' | 'Electrical' | 'Water' | 'Reptile';
@@ -45,7 +45,7 @@ export function alertAt(type: AlertType, position: Position): SOSAlert {
  * until the cancel slider lets it sleep.
  */
 export function raiseAlertWithType(type: AlertType, targets: RaiseTargets): void {
-  if (alertFlags.canPanic !== true) return;
+  if (arming().canPanic !== true) return;
   setArming({ canPanic: false, cancelled: false });
   const position = alertButtonsShared.position;
   if (!position) {
@@ -57,7 +57,7 @@ export function raiseAlertWithType(type: AlertType, targets: RaiseTargets): void
     return;
   }
   // The first position update of the new alert goes out at once.
-  alertFlags.shouldUpdate = true;
+  alertUpdateGate.shouldUpdate = true;
   void wakeLockPort
     .get()
     .keepAwake()

@@ -7,7 +7,7 @@ import { ActiveAlertsState } from './alert_state';
 import { useBlocState } from '@/core/bloc_hooks';
 import { sendCancelButton, sendStopService } from '@/platform/background/background_commands';
 import { wakeLockPort } from '@/platform/wake_lock';
-import { alertFlags } from '@/server_api/alert_flags';
+import { alertUpdateGate } from '@/server_api/alert_gates';
 import { AppRepository } from '@/stores/app_repository';
 import { useBloc } from '@/core/bloc_hooks';
 import { setArming } from './alert_arming';
@@ -30,7 +30,7 @@ export function swipeConfirms(travelled: number, travel: number): boolean {
  * sleep again, and the background service is told to stop posting positions, whatever the cancellation's outcome.
  */
 export function cancelActiveAlert(alertBloc: { add(event: CancelActiveAlertEvent): void }): void {
-  alertFlags.shouldUpdate = true;
+  alertUpdateGate.shouldUpdate = true;
   setArming({ cancelled: true });
   alertBloc.add(new CancelActiveAlertEvent());
   void wakeLockPort
