@@ -2,6 +2,14 @@ import { valueEquals } from './equatable';
 
 export type Listener<S> = (state: S) => void;
 
+/**
+ * The `default` of a holder's `switch` over its events' `type`: once every kind of event has its case, the event
+ * left here has the type `never`, so an event added to the union without a case fails to compile.
+ */
+export function unhandled(event: never): never {
+  throw new Error(`No handler for the event ${(event as { type?: unknown }).type}`);
+}
+
 /** What a screen reads of a state holder. */
 export interface StateSource<S> {
   readonly state: S;
