@@ -11,16 +11,18 @@ import { RootBlocs, RootBlocsProvider } from '@/core/bloc_hooks';
 import { rootBlocEntries } from './bloc_entries';
 import { RoutePage } from './route_page';
 import { namedRoutes } from './routes';
+import { processValue } from '@/core/process_value';
 
 export const appTitle = 'SosApp';
 export const appLocale = 'en-US';
 
-let rootBlocs: RootBlocs | undefined;
+const rootBlocs = processValue<RootBlocs | undefined>(() => undefined);
 
 /** The root's state holders, made once for the life of the process. */
 function theRootBlocs(): RootBlocs {
-  rootBlocs ??= new RootBlocs(rootBlocEntries());
-  return rootBlocs;
+  const blocs = rootBlocs.get() ?? new RootBlocs(rootBlocEntries());
+  rootBlocs.set(blocs);
+  return blocs;
 }
 
 /** Gives code outside the screens a way to open the named routes. */

@@ -9,13 +9,13 @@ import { ResponderProvider } from '@/features/responder';
 import { UserService } from '@/stores/user_service';
 import { startUp } from './start_up';
 import { AppRepository } from '@/stores/app_repository';
+import { resetProcess } from '@/core/process_value';
 
 let steps: string[];
 
 beforeEach(() => {
   steps = [];
-  locator.reset();
-  AppRepository.resetForTests();
+  resetProcess();
   pushMessagingPort.use({ initializeApp: async () => void steps.push('push') });
   const host = new InProcessBackgroundHost();
   host.configure = async (configuration) => {

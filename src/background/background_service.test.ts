@@ -148,7 +148,6 @@ describe('the action protocol', () => {
 
 describe('the service context', () => {
   it("has its own configuration, filled from the edition, not the UI's", async () => {
-    AppRepository.resetForTests();
     AppRepository.init('https://ui-only.invalid/api/v2.1/', SOSColor.fromTexts(local.colours), []);
     await sendStartService(55);
     expect(serviceRepository).toBeDefined();

@@ -1,3 +1,5 @@
+import { onProcessReset } from './process_value';
+
 // A key is a class (its instances are what the locator hands out), optionally with an instance name.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type ServiceType<T> = abstract new (...args: any[]) => T;
@@ -46,3 +48,5 @@ function describe(type: ServiceType<unknown>, name: string): string {
 }
 
 export const locator = new ServiceLocator();
+// A new process registers its services again at start-up.
+onProcessReset(() => locator.reset());

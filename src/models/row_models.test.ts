@@ -9,6 +9,7 @@ import { ResponderAlert } from './responder_alert';
 import { ResponderShift, shiftTimeText } from './responder_shift';
 import { Transmitter } from './transmitter';
 import { ZarozDevicedb } from './zaroz_devicedb';
+import { resetProcess } from '@/core/process_value';
 
 let directory: string;
 
@@ -24,12 +25,12 @@ async function database() {
 
 beforeEach(() => {
   directory = mkdtempSync(join(tmpdir(), 'sos-rows-'));
+  resetProcess();
   sqlitePort.use(nodeSqlite(directory));
-  LocalDBHelper.resetForTests();
 });
 
 afterEach(() => {
-  LocalDBHelper.resetForTests();
+  resetProcess();
   rmSync(directory, { recursive: true, force: true });
 });
 

@@ -5,12 +5,13 @@ import { AppRepository } from '@/stores/app_repository';
 import { apiPath, fixedPath, type ApiPath } from './api_path';
 import { oneShotRequest } from './one_shot';
 import { replyJson } from './reply';
+import { processValue } from '@/core/process_value';
 
 /** The serial of a client code has at least this many digits. */
 const serialDigits = 6;
 
 /** The settings document last loaded by `clientCode`. */
-let _settings: Settings | undefined;
+const _settings = processValue<Settings | undefined>(() => undefined);
 
 function address(path: ApiPath): string {
   return AppRepository.instance.baseUrl + path.text;
@@ -31,8 +32,8 @@ export function nextSerial(count: string): string {
  * It shows nothing; it fails when no settings are stored or the count cannot be read at all.
  */
 export async function clientCode(): Promise<void> {
-  _settings = await locator.get(UserService).loadSettingsFromStore();
-  const mobile = _settings?.user?.mobile;
+  _settings.set(await locator.get(UserService).loadSettingsFromStore());
+  const mobile = _settings.get()?.user?.mobile;
   if (mobile === undefined || mobile === '') return;
   const existing = await getClientCode(mobile);
   if (existing !== undefined && existing !== 'null' && existing !== '') return;

@@ -1,3 +1,5 @@
+import { processValue } from '@/core/process_value';
+
 export type HttpClient = typeof fetch;
 
 /**
@@ -10,18 +12,18 @@ export class MyHttpOverrides {
   }
 }
 
-let installed: MyHttpOverrides = new MyHttpOverrides();
+const installed = processValue(() => new MyHttpOverrides());
 
 export const HttpOverrides = {
   set global(overrides: MyHttpOverrides) {
-    installed = overrides;
+    installed.set(overrides);
   },
   get global(): MyHttpOverrides {
-    return installed;
+    return installed.get();
   },
 };
 
 /** A new client made with the installed settings. */
 export function createHttpClient(): HttpClient {
-  return installed.createHttpClient();
+  return installed.get().createHttpClient();
 }

@@ -7,8 +7,9 @@ import { consultTierMemo, emptyTierMemo, type TierMemo } from './alert_gates';
 import { apiPath } from './api_path';
 import { oneShotRequest } from './one_shot';
 import { memberText, replyObject } from './reply';
+import { processValue } from '@/core/process_value';
 
-let memo: TierMemo = emptyTierMemo;
+const memo = processValue<TierMemo>(() => emptyTierMemo);
 
 /**
  * The subscriber's service tier: true for pro, false for the "lite" tier, absent when the reseller read was
@@ -17,8 +18,8 @@ let memo: TierMemo = emptyTierMemo;
  * headers or trace.
  */
 export async function isProPackage(): Promise<boolean | undefined> {
-  const consulted = consultTierMemo(memo, gateClock.now());
-  memo = consulted.memo;
+  const consulted = consultTierMemo(memo.get(), gateClock.now());
+  memo.set(consulted.memo);
   if (consulted.tier !== undefined) {
     console.log('was run');
     return consulted.tier;
@@ -35,11 +36,7 @@ export async function isProPackage(): Promise<boolean | undefined> {
   const lite = memberText(replyObject(reseller), 'lite');
   if (reseller.statusCode !== 200) return undefined;
   const pro = lite !== 'Y';
-  memo = { ...memo, didRun: true, pro };
+  memo.set({ ...memo.get(), didRun: true, pro });
   return pro;
 }
 
-/** Forgets the memo, as in a process that has just started. */
-export function resetProPackageForTests(): void {
-  memo = emptyTierMemo;
-}

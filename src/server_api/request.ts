@@ -1,6 +1,7 @@
 import type { ApiPath } from './api_path';
 import type { TPClient } from './client';
 import { readResponse, type TPResponse } from './reply';
+import { processValue } from '@/core/process_value';
 
 /** The four kinds of request, in this order. */
 export enum RequestType {
@@ -27,18 +28,21 @@ const methods: Readonly<Record<RequestType, string>> = {
   [RequestType.delete]: 'DELETE',
 };
 
+
+/** The request layer of this process. */
+const request = processValue<TPRequest | undefined>(() => undefined);
+
 /**
  * Sends one request over the shared client and writes the console trace: the URL before, the URL and status
  * after. Header values and bodies never reach the trace, and the values a path carries are masked, because
  * they hold the keys, one-time codes, phone numbers and personal details. The status is not looked at here.
  */
 export class TPRequest {
-  private static _instance: TPRequest | undefined;
-
   /** The one instance of the process. */
   static get instance(): TPRequest {
-    TPRequest._instance ??= new TPRequest();
-    return TPRequest._instance;
+    const current = request.get() ?? new TPRequest();
+    request.set(current);
+    return current;
   }
 
   private constructor() {}

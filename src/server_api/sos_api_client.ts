@@ -1,3 +1,4 @@
+import { processValue } from '@/core/process_value';
 import { OBEntry } from '@/models/ob_entry';
 import type { Payment } from '@/models/payment';
 import { PaymentResponse } from '@/models/payment_response';
@@ -37,7 +38,7 @@ export type HeaderEntries = ReadonlyArray<readonly [string, string]>;
 export const closingComment = 'User closed the alert';
 
 /** Last tier seen by an alert read: true means the pro key is used. */
-let isPro: boolean | undefined;
+const isPro = processValue<boolean | undefined>(() => undefined);
 
 /**
  * The default headers followed by the extra entries. An entry whose name is exactly a default's name (the
@@ -136,12 +137,12 @@ export class SOSApiClient {
     requireWholeNumber(id, 'alert id');
     if (alertReadSource(this.canFetch, this.lastAlert, id) === 'cache') return this.lastAlert;
     try {
-      isPro = await isProPackage();
+      isPro.set(await isProPackage());
     } catch (error) {
       console.log(`pro package test failed: ${errorKind(error)}`);
     }
     this.getTimer();
-    const key = isPro === true ? proKey() : this.apiKey;
+    const key = isPro.get() === true ? proKey() : this.apiKey;
     const response = await this.send(apiPath`alerts/${id}`, RequestType.get, { headers: [['API-Key', key]] });
     if (response.statusCode === 404) return undefined;
     requireOk(response);
@@ -374,9 +375,4 @@ function proKey(): string {
 /** An error's class and text, for errors that this layer raises itself: none carries a value of the exchange. */
 export function errorKind(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : 'Error';
-}
-
-/** Forgets the tier, as in a process that has just started. */
-export function resetAlertClientForTests(): void {
-  isPro = undefined;
 }

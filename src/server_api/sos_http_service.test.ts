@@ -4,7 +4,7 @@ import type { PlatformServer, RecordedRequest } from '../../dev/platform_server/
 import { startTestApp } from '../../test/support/app';
 import { local } from '@/editions/local';
 import { AppRepository } from '@/stores/app_repository';
-import { currentLanguage, resetTranslationForTests, setLanguage } from '@/stores/translation/translate';
+import { currentLanguage, setLanguage } from '@/stores/translation/translate';
 import { ArgumentError } from '@/models/json_fields';
 import { Customer } from '@/models/customer';
 import { OBEntry } from '@/models/ob_entry';
@@ -21,6 +21,7 @@ import { mergeHeaders } from './sos_api_client';
 import { locator } from '@/core/locator';
 import { SOSHTTPService } from './sos_http_service';
 import { withLocalPlatformServer } from '../../test/support/platform';
+import { resetProcess } from '@/core/process_value';
 
 /** The headers the app sets, in the order they arrived. */
 const appHeaderNames = ['content-type', 'accept', 'api-key', 'client', 'alertid', 'mobile', 'authorization'];
@@ -265,14 +266,14 @@ describe('the facade', () => {
   });
 
   it('cannot be made before the configuration is filled', () => {
-    AppRepository.resetForTests();
+    resetProcess();
     expect(() => new SOSHTTPService()).toThrow(TypeError);
   });
 });
 
 describe('the terms', () => {
   afterEach(() => {
-    resetTranslationForTests();
+    resetProcess();
   });
 
   it.each([

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { local } from '@/editions/local';
 import { AppRepository } from './app_repository';
 import { FormatError, HexColor, SOSColor } from './hex_color';
+import { resetProcess } from '@/core/process_value';
 
 describe('HexColor', () => {
   it.each([
@@ -29,7 +30,7 @@ describe('HexColor', () => {
 });
 
 describe('AppRepository', () => {
-  beforeEach(() => AppRepository.resetForTests());
+  beforeEach(() => resetProcess());
 
   it('has the images and the fixed keys before init, and fails on values that init sets', () => {
     const repository = AppRepository.instance;

@@ -3,6 +3,7 @@ import type { Edition } from '@/editions/edition';
 import type { PushMessaging } from '@/platform/push_messaging';
 import { pushMessaging } from '@/platform/push_messaging';
 import type { SOSColor } from './hex_color';
+import { processValue } from '@/core/process_value';
 
 /** The edition values that `init` copies. */
 type EditionInitValues = Pick<
@@ -40,17 +41,19 @@ interface InitValues extends EditionInitValues {
   firebaseMessaging: PushMessaging;
 }
 
+/** The configuration of this process; a new process has not run `init` yet. */
+const repository = processValue<AppRepository | undefined>(() => undefined);
+
 /**
  * The white-label configuration of the running edition: filled once by `init` at start-up and only read
  * afterwards. Images, the tracker platform, the second platform key, the map token and the payment services'
  * values are there from the first access; the rest comes with `init`.
  */
 export class AppRepository {
-  private static _instance: AppRepository | undefined;
-
   static get instance(): AppRepository {
-    AppRepository._instance ??= AppRepository._internal();
-    return AppRepository._instance;
+    const current = repository.get() ?? AppRepository._internal();
+    repository.set(current);
+    return current;
   }
 
   private _values: InitValues | undefined;
@@ -127,11 +130,6 @@ export class AppRepository {
   private _initialised<K extends keyof InitValues>(name: K): InitValues[K] {
     if (!this._values) throw new TypeError(`Null check operator used on a null value (AppRepository.${name})`);
     return this._values[name];
-  }
-
-  /** Forgets the instance, so that a test can start from a process that has not run `init`. */
-  static resetForTests(): void {
-    AppRepository._instance = undefined;
   }
 
   get clientCode(): InitValues['clientCode'] {

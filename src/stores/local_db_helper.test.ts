@@ -6,17 +6,18 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SqliteError, sqlitePort, type Sqlite } from '@/platform/sqlite/sqlite';
 import { nodeSqlite } from '../../test/platform/sqlite_node';
 import { createTableStatements, databaseName, LocalDBHelper, tableColumns, type LocalTable } from './local_db_helper';
+import { resetProcess } from '@/core/process_value';
 
 let directory: string;
 
 beforeEach(() => {
   directory = mkdtempSync(join(tmpdir(), 'sos-db-'));
+  resetProcess();
   sqlitePort.use(nodeSqlite(directory));
-  LocalDBHelper.resetForTests();
 });
 
 afterEach(() => {
-  LocalDBHelper.resetForTests();
+  resetProcess();
   rmSync(directory, { recursive: true, force: true });
 });
 
@@ -249,7 +250,9 @@ describe('column repair', () => {
 describe('two execution contexts on one file', () => {
   it('see each other\'s committed rows', async () => {
     const ui = await LocalDBHelper.database;
-    LocalDBHelper.resetForTests();
+    // A second context: a process of its own, with its own connection to the same file.
+    resetProcess();
+    sqlitePort.use(nodeSqlite(directory));
     const service = await LocalDBHelper.database;
     expect(service).not.toBe(ui);
 

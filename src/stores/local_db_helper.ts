@@ -7,6 +7,7 @@ import {
   type SqlValue,
   type SqliteConnection,
 } from '@/platform/sqlite/sqlite';
+import { processValue } from '@/core/process_value';
 
 /** The app's database file, in the platform's place for databases. */
 export const databaseName = 'quorVane.db';
@@ -218,7 +219,8 @@ export class LocalDatabase implements SqliteConnection {
   }
 }
 
-let opened: Promise<LocalDatabase> | undefined;
+/** This context's open database, once a caller asked for it. */
+const opened = processValue<Promise<LocalDatabase> | undefined>(() => undefined);
 
 async function openDatabase(): Promise<LocalDatabase> {
   const connection = await sqlitePort.get().open(databaseName);
@@ -252,25 +254,22 @@ export class LocalDBHelper {
 
   /** This context's open database; the first call opens the file and creates the tables of a new one. */
   static get database(): Promise<LocalDatabase> {
-    if (!opened) {
-      const opening = openDatabase();
-      opened = opening;
+    let opening = opened.get();
+    if (!opening) {
+      const started = openDatabase();
+      opening = started;
+      opened.set(started);
       // A failed opening reaches its callers; the next call tries again.
-      opening.catch(() => {
-        if (opened === opening) opened = undefined;
+      started.catch(() => {
+        if (opened.get() === started) opened.set(undefined);
       });
     }
-    return opened;
+    return opening;
   }
 
   /** Runs the ten creation statements in order; a failing one ends it, and the ones after it are not run. */
   static async createTables(db: Pick<SqliteConnection, 'execute'>): Promise<void> {
     for (const sql of createTableStatements) await db.execute(sql);
-  }
-
-  /** Forgets this context's database, so that a test can open a new file. */
-  static resetForTests(): void {
-    opened = undefined;
   }
 
   /**

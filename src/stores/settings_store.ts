@@ -1,15 +1,17 @@
 import { Settings } from '@/models/settings';
 import { SharedPreferencesStore } from './shared_preferences_store';
+import { processValue } from '@/core/process_value';
+
+const store = processValue<SettingsStore | undefined>(() => undefined);
 
 /** The single store of the settings document. */
 export class SettingsStore extends SharedPreferencesStore<Settings> {
-  private static _instance: SettingsStore | undefined;
-
   constructor() {
     super();
     // Every construction hands out the one instance.
-    if (SettingsStore._instance) return SettingsStore._instance;
-    SettingsStore._instance = this;
+    const existing = store.get();
+    if (existing) return existing;
+    store.set(this);
   }
 
   async listAll(): Promise<Settings | undefined> {

@@ -3,15 +3,10 @@ import { analyticsPort } from '../../src/platform/analytics';
 import { RecordingAnalytics } from '../fakes/recording_analytics';
 import { deviceInfoPort, type DeviceRecord } from '../../src/platform/device_info';
 import { keyValueStorePort } from '../../src/platform/key_value_store';
-
 import { configureInjection } from '../../src/app/injection';
 import { resetProcess } from '../../src/core/process_value';
-import { locator } from '../../src/core/locator';
 import { SOSColor } from '../../src/stores/hex_color';
 import { AppRepository } from '../../src/stores/app_repository';
-import { resetEventsForTests } from '../../src/server_api/facebook/event';
-import { resetProPackageForTests } from '../../src/server_api/pro_package';
-import { resetAlertClientForTests } from '../../src/server_api/sos_api_client';
 import { MemoryKeyValueStore } from '../fakes/memory_key_value_store';
 
 /** The phone the tests run on, as the device information reports it. */
@@ -24,21 +19,16 @@ export const testDevice: DeviceRecord = {
 };
 
 /**
- * A fresh UI context as start-up leaves it, for the local edition: the configuration filled (with the base URL
- * of a local platform server when given), the services registered anew, the REST client's gates and memo as in
- * a new process, an empty key-value store in memory, a recording analytics service and `testDevice`.
+ * A fresh UI context as start-up leaves it, for the local edition: every process value and port as in a new
+ * process, the configuration filled (with the base URL of a local platform server when given), the services
+ * registered anew, an empty key-value store in memory, a recording analytics service and `testDevice`.
  */
 export function startTestApp(options: { baseUrl?: string } = {}): {
   store: MemoryKeyValueStore;
   analytics: RecordingAnalytics;
 } {
-  AppRepository.resetForTests();
-  AppRepository.init(options.baseUrl ?? local.baseUrl, SOSColor.fromTexts(local.colours), local.paymentMethods);
   resetProcess();
-  resetProPackageForTests();
-  resetAlertClientForTests();
-  resetEventsForTests();
-  locator.reset();
+  AppRepository.init(options.baseUrl ?? local.baseUrl, SOSColor.fromTexts(local.colours), local.paymentMethods);
   configureInjection();
   const store = new MemoryKeyValueStore();
   keyValueStorePort.use(store);

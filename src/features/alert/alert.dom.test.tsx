@@ -24,7 +24,6 @@ import { User } from '@/models/user';
 import { backgroundHostPort } from '@/platform/background/background_host';
 import { wakeLockPort } from '@/platform/wake_lock';
 import { alertUpdateGate } from '@/server_api/alert_gates';
-import { resetTranslationForTests } from '@/stores/translation/translate';
 import { RootBlocs, RootBlocsProvider } from '@/core/bloc_hooks';
 import { AlertButtons, rearmDelayMs } from './alert_buttons';
 import { alertButtonsShared, positionRetryMs } from './alert_raise';
@@ -52,7 +51,6 @@ function show(element: React.ReactElement) {
 
 beforeEach(() => {
   ({ store } = startTestApp());
-  resetTranslationForTests();
   store.entries.set('Settings', JSON.stringify({ user: { id: '243815550111' } }));
   alerts = new ScriptedBloc<AlertState>(new NoAlertsState());
   location = new ScriptedBloc<LocationState>(new LocationUpdatedState(fix()));

@@ -4,15 +4,12 @@ import { home } from 'ionicons/icons';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestApp } from '../../../test/support/app';
 import { settleOverlays } from '../../../test/support/overlays';
-import { resetTranslationForTests } from '@/stores/translation/translate';
-import { AlertButton, alertButtonFill, qzMedicalColour, resetAlertButtonForTests } from './alert_button';
+import { AlertButton, alertButtonFill, qzMedicalColour } from './alert_button';
 
 setupIonicReact();
 
 beforeEach(() => {
   startTestApp();
-  resetTranslationForTests();
-  resetAlertButtonForTests();
 });
 
 afterEach(async () => {

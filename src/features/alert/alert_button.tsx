@@ -2,6 +2,7 @@ import { IonIcon, IonRippleEffect } from '@ionic/react';
 import { CustomTextStyle } from '@/ui/text_styles';
 import { AppRepository } from '@/stores/app_repository';
 import { isLandscape, useScreenSize } from '@/ui/components/screen_size';
+import { processValue } from '@/core/process_value';
 
 /** The button's diameter as a share of the screen height: larger in landscape, where it shows no label. */
 const portraitDiameterShare = 0.16;
@@ -13,12 +14,13 @@ const iconShare = 0.42;
 export const qzMedicalColour = '#4caf50';
 const primaryColour = 'var(--ion-color-primary)';
 
-let appIdOfEdition: string | undefined;
+const appIdOfEdition = processValue<string | undefined>(() => undefined);
 
 /** The edition's application id (the empty text when it has none), read once at its first use. */
 export function apiKey(): string {
-  appIdOfEdition ??= AppRepository.instance.appId || '';
-  return appIdOfEdition;
+  const appId = appIdOfEdition.get() ?? (AppRepository.instance.appId || '');
+  appIdOfEdition.set(appId);
+  return appId;
 }
 
 /**
@@ -73,7 +75,3 @@ export function AlertButton({ onPressed, label, icon, colour }: AlertButtonProps
   );
 }
 
-/** Forgets the application id read, so that a test can start from a fresh process. */
-export function resetAlertButtonForTests(): void {
-  appIdOfEdition = undefined;
-}

@@ -3,6 +3,7 @@ import { locator } from '@/core/locator';
 import { createHttpClient } from '@/server_api/http_overrides';
 import { UserService } from '@/stores/user_service';
 import { AppRepository } from '@/stores/app_repository';
+import { processValue } from '@/core/process_value';
 
 /** While the new alert has no id yet, the entry is tried again this often ... */
 export const assistEntryRetryMs = 1000;
@@ -29,12 +30,8 @@ export function responderName(settings: Settings): string {
   return `${settings.user?.firstname ?? 'null'}  ${settings.user?.lastname ?? 'null'}`;
 }
 
-let retriesSpent = 0;
+const retriesSpent = processValue(() => 0);
 
-/** Forgets the retries spent, as in a process that has just started. */
-export function resetAssistEntryForTests(): void {
-  retriesSpent = 0;
-}
 
 /**
  * Tells the control room what kind of help the assist alert is for: the entry is posted to the stored active
@@ -53,11 +50,11 @@ export async function updateOBassist(text: string): Promise<void> {
 
 function retryOB(text: string): void {
   setTimeout(() => {
-    if (retriesSpent >= assistEntryRetries) {
-      retriesSpent = 0;
+    if (retriesSpent.get() >= assistEntryRetries) {
+      retriesSpent.set(0);
       return;
     }
-    retriesSpent += 1;
+    retriesSpent.set(retriesSpent.get() + 1);
     void updateOBassist(text).catch(() => undefined);
   }, assistEntryRetryMs);
 }

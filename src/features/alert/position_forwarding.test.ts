@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fix } from '../../../test/fakes/fake_geolocation';
 import { RecordingBackgroundHost } from '../../../test/fakes/recording_background_host';
 import { backgroundHostPort } from '@/platform/background/background_host';
@@ -7,9 +7,9 @@ import {
   currentPutUpdateCounter,
   cycleStep,
   forwardFix,
-  resetPutUpdateCounterForTests,
   type ForwardingTargets,
 } from './position_forwarding';
+import { resetProcess } from '@/core/process_value';
 
 let host: RecordingBackgroundHost;
 let platform: PhonePlatform;
@@ -18,9 +18,9 @@ let log: string[];
 let targets: ForwardingTargets;
 
 beforeEach(() => {
+  resetProcess();
   host = new RecordingBackgroundHost();
   backgroundHostPort.use(host);
-  resetPutUpdateCounterForTests();
   platform = 'android';
   storedId = 4711;
   log = host.log;
@@ -30,7 +30,15 @@ beforeEach(() => {
     storedAlertId: async () => storedId,
   };
 });
-afterEach(() => resetPutUpdateCounterForTests());
+
+/** Brings the counter, which outlives each alert, from 0 to `value` with fixes while the service runs. */
+async function counterAt(value: number): Promise<void> {
+  const running = host.running;
+  host.running = true;
+  await fixes(value);
+  host.running = running;
+  log.length = 0;
+}
 
 async function fixes(count: number): Promise<void> {
   for (let index = 1; index <= count; index++) await forwardFix(fix({ latitude: index }), targets);
@@ -67,7 +75,7 @@ describe('forwardFix', () => {
   });
 
   it('Android, service stopped: each fix starts it, names the alert to it and goes to the alert holder; the counter stays', async () => {
-    resetPutUpdateCounterForTests(2);
+    await counterAt(2);
     await fixes(1);
     host.running = false;
     await fixes(1);
@@ -77,7 +85,7 @@ describe('forwardFix', () => {
   });
 
   it('a counter left at 3 by the last alert goes on there: the first fix of the next alert sends nothing', async () => {
-    resetPutUpdateCounterForTests(3);
+    await counterAt(3);
     host.running = true;
     await fixes(2);
     expect(log).toEqual(['alert 2']);

@@ -2,6 +2,7 @@ import { sendStartService } from '@/platform/background/background_commands';
 import type { Position } from '@/platform/geolocation';
 import { backgroundHostPort } from '@/platform/background/background_host';
 import type { PhonePlatform } from '@/platform/home_platform';
+import { processValue } from '@/core/process_value';
 
 /** One cycle of fixes while the background service runs: the first goes to the service, the third and fifth to the alert. */
 export const forwardingCycle = 5;
@@ -16,15 +17,10 @@ export function cycleStep(counter: number): { step: CycleStep; next: number } {
 }
 
 /** Paces the forwarding; kept for the life of the process, so the next alert goes on where the last one stopped. */
-let putUpdateCounter = 0;
+const putUpdateCounter = processValue(() => 0);
 
 export function currentPutUpdateCounter(): number {
-  return putUpdateCounter;
-}
-
-/** Sets the counter as a process that has just started, or at a value a test needs. */
-export function resetPutUpdateCounterForTests(value = 0): void {
-  putUpdateCounter = value;
+  return putUpdateCounter.get();
 }
 
 export interface ForwardingTargets {
@@ -59,13 +55,13 @@ export async function forwardFix(position: Position, targets: ForwardingTargets)
     targets.toAlert(position);
     return;
   }
-  const { step, next } = cycleStep(putUpdateCounter);
+  const { step, next } = cycleStep(putUpdateCounter.get());
   if (step === 'service') {
     const id = await targets.storedAlertId();
-    putUpdateCounter = next;
+    putUpdateCounter.set(next);
     if (postableId(id)) void sendStartService(id).catch(() => console.log('The background service did not start'));
     return;
   }
-  putUpdateCounter = next;
+  putUpdateCounter.set(next);
   if (step === 'alert') targets.toAlert(position);
 }

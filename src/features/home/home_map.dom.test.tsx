@@ -8,7 +8,6 @@ import { settleOverlays } from '../../../test/support/overlays';
 import { LocationBloc, LocationStarted, LocationLoadedState, LocationPermissionErrorState, LocationUpdatedState, type LocationState } from '@/features/location';
 import { SosBloc, SaveHomeMapType, type SosEvent } from '@/features/sos';
 import { normaliseLatLng } from '@/platform/map_view';
-import { resetTranslationForTests } from '@/stores/translation/translate';
 import { RootBlocs, RootBlocsProvider } from '@/core/bloc_hooks';
 import { SOSMap } from './home_map';
 
@@ -34,7 +33,6 @@ const map = () => screen.getByTestId('map-stand-in');
 
 beforeEach(() => {
   ({ store } = startTestApp());
-  resetTranslationForTests();
   location = new ScriptedBloc<LocationState>(new LocationLoadedState());
   sosEvents = [];
 });

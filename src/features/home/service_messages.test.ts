@@ -8,19 +8,20 @@ import { sqlitePort } from '@/platform/sqlite/sqlite';
 import { nodeSqlite } from '../../../test/platform/sqlite_node';
 import { LocalDBHelper } from '@/stores/local_db_helper';
 import { responderService, stopBackgroundService } from './service_messages';
+import { resetProcess } from '@/core/process_value';
 
 let directory: string;
 let host: RecordingBackgroundHost;
 
 beforeEach(() => {
   directory = mkdtempSync(join(tmpdir(), 'sos-home-'));
+  resetProcess();
   sqlitePort.use(nodeSqlite(directory));
-  LocalDBHelper.resetForTests();
   host = new RecordingBackgroundHost();
   backgroundHostPort.use(host);
 });
 afterEach(() => {
-  LocalDBHelper.resetForTests();
+  resetProcess();
   rmSync(directory, { recursive: true, force: true });
 });
 

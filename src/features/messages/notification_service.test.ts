@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeLocalNotifications } from '../../../test/fakes/fake_local_notifications';
 import { localNotificationsPort } from '@/platform/local_notifications';
 import { NotificationService } from './notification_service';
+import { resetProcess } from '@/core/process_value';
 
 let platform: FakeLocalNotifications;
 let service: NotificationService;
@@ -14,9 +15,10 @@ function received(): string[] {
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
+  resetProcess();
+  vi.spyOn(Math, 'random').mockReturnValue(0.4242);
   platform = new FakeLocalNotifications();
   localNotificationsPort.use(platform);
-  NotificationService.resetForTests(() => 0.4242);
   service = NotificationService.instance;
 });
 

@@ -1,5 +1,6 @@
 import { localNotificationsPort, type LaunchDetails } from '@/platform/local_notifications';
 import { LatestValueStream } from '@/core/latest_value_stream';
+import { processValue } from '@/core/process_value';
 
 /** Notifications shown with id 0 get a random id below this. */
 export const randomIdLimit = 1000;
@@ -16,13 +17,15 @@ export interface PayloadNotification {
   readonly payload: string;
 }
 
+
+/** The notification service of this process. */
+const service = processValue<NotificationService | undefined>(() => undefined);
+
 /**
  * The app's one gateway to the phone's local notifications: shows every notification of the app on its alarm
  * channel, and turns taps on them, also the tap that launched the app, into one stream of payload texts.
  */
 export class NotificationService {
-  private static _notificationService: NotificationService | undefined;
-
   /** How the app was started; set once, by the first `initialize`. */
   notificationAppLaunchDetails: LaunchDetails | undefined;
   /** The payload of every tapped notification; a new listener receives the latest one at once. */
@@ -31,16 +34,17 @@ export class NotificationService {
   pendingLaunchPayload: string | undefined;
   private initializing: Promise<void> | undefined;
 
-  private constructor(private readonly random: () => number) {}
+  private constructor() {}
 
   static get instance(): NotificationService {
-    NotificationService._notificationService ??= new NotificationService(Math.random);
-    return NotificationService._notificationService;
+    const current = service.get() ?? new NotificationService();
+    service.set(current);
+    return current;
   }
 
   /** Forgets the instance, so that a test can start from a fresh process. */
-  static resetForTests(random: () => number = Math.random): void {
-    NotificationService._notificationService = new NotificationService(random);
+  static resetForTests(): void {
+    service.set(undefined);
   }
 
   /**
@@ -78,7 +82,7 @@ export class NotificationService {
 
   /** Shows one notification; a failure of the platform reaches the caller. */
   async showPayloadNotification({ id, title, body, payload }: PayloadNotification): Promise<void> {
-    const shownId = id === 0 ? Math.floor(this.random() * randomIdLimit) : id;
+    const shownId = id === 0 ? Math.floor(Math.random() * randomIdLimit) : id;
     await localNotificationsPort.get().show({ id: shownId, title, body, payload });
   }
 }

@@ -8,6 +8,7 @@ import { Broadcast } from '@/core/broadcast';
 import { locator } from '@/core/locator';
 import { SOSHTTPService } from '@/server_api/sos_http_service';
 import { UserService } from '@/stores/user_service';
+import { processValue } from '@/core/process_value';
 
 export const deviceStates = ['disconnected', 'connecting', 'connected', 'disconnecting', 'pairing', 'auth_failed', 'unknown'] as const;
 export type DeviceState = (typeof deviceStates)[number];
@@ -67,14 +68,16 @@ function deviceStateEntry(value: unknown): [unknown, number] | undefined {
   return [first[0], first[1]];
 }
 
+
+/** The bridge of this process. */
+const bridge = processValue<PanicButtonService | undefined>(() => undefined);
+
 /**
  * The app's side of the Bluetooth panic button: follows the button's connection and pairing, and on a press posts
  * a "Panic" alert of its own, stores it as the active alert, has the button vibrate as a receipt, resets the
  * button's press counter when due and publishes the posted alert for the home screen.
  */
 export class PanicButtonService {
-  private static _instance: PanicButtonService | undefined;
-
   currentDevice: BleDevice | undefined;
   deviceState: DeviceState = 'disconnected';
   pairState: PairState = 'none';
@@ -102,8 +105,9 @@ export class PanicButtonService {
   }
 
   static get instance(): PanicButtonService {
-    PanicButtonService._instance ??= PanicButtonService._internal();
-    return PanicButtonService._instance;
+    const current = bridge.get() ?? PanicButtonService._internal();
+    bridge.set(current);
+    return current;
   }
 
   private static _internal(now: () => Date = () => new Date()): PanicButtonService {

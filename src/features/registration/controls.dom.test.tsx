@@ -3,7 +3,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestApp } from '../../../test/support/app';
 import { settleOverlays } from '../../../test/support/overlays';
-import { currentLanguage, resetTranslationForTests } from '@/stores/translation/translate';
+import { currentLanguage } from '@/stores/translation/translate';
 import { BlackBottomLogo } from './black_bottom_logo';
 import { CustomButton, ShortCustomButton } from './custom_button';
 import { OtpInputTile } from './otp_input_tile';
@@ -13,7 +13,6 @@ setupIonicReact();
 
 beforeEach(() => {
   startTestApp();
-  resetTranslationForTests();
 });
 
 afterEach(async () => {

@@ -22,6 +22,7 @@ import { InternationalPhoneField } from './international_phone_field';
 import { keptNumber, registrationPage } from './mobile_number';
 import { UserForm } from './user_form';
 import './registration.css';
+import { processValue } from '@/core/process_value';
 
 /** The message of an invalid phone number; the same in every language. */
 export const invalidPhoneNumberText = 'Invalid phone number';
@@ -41,7 +42,7 @@ export const registrationPictures = {
  * The kept mobile number: the complete number of the phone field without its "+", the form in which the server
  * knows a user. One value for every instance of the form.
  */
-let _mobileNumber = '';
+const _mobileNumber = processValue(() => '');
 
 /** The page frame: the picture under a shade, the edition's alternate logo on top, then the cards. */
 function RegistrationPage({ picture, testId, children }: { picture: string; testId: string; children: ReactNode }) {
@@ -98,7 +99,7 @@ export function OtpForm({ titleColour }: { titleColour: string }) {
   }, [appName]);
 
   const emptyKeptNumber = () => {
-    _mobileNumber = '';
+    _mobileNumber.set('');
     phoneController.clear();
   };
 
@@ -136,12 +137,12 @@ export function OtpForm({ titleColour }: { titleColour: string }) {
   };
 
   const onPhoneNumberChange = (complete: string) => {
-    _mobileNumber = keptNumber(complete);
+    _mobileNumber.set(keptNumber(complete));
   };
 
   const _onSubmitPressed = () => {
-    if (Validators.isValidMobile(_mobileNumber)) {
-      sosBloc.add(new FetchOtp(_mobileNumber));
+    if (Validators.isValidMobile(_mobileNumber.get())) {
+      sosBloc.add(new FetchOtp(_mobileNumber.get()));
       // The number stays out of analytics: the event says only that a code was asked for.
       void postEvent(`${appName} OTP requested`, 'none');
     } else {
@@ -150,7 +151,7 @@ export function OtpForm({ titleColour }: { titleColour: string }) {
   };
 
   const _onVerifyOTPPressed = () => {
-    const mobile = state.user?.id ?? _mobileNumber;
+    const mobile = state.user?.id ?? _mobileNumber.get();
     sosBloc.add(new VerifyOtp(state.otp ?? '', codeController.text, mobile));
   };
 

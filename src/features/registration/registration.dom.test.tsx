@@ -10,7 +10,7 @@ import { Settings } from '@/models/settings';
 import { User } from '@/models/user';
 import type { RecordingAnalytics } from '../../../test/fakes/recording_analytics';
 import { AppRepository } from '@/stores/app_repository';
-import { currentLanguage, resetTranslationForTests } from '@/stores/translation/translate';
+import { currentLanguage } from '@/stores/translation/translate';
 import { RootBlocs, RootBlocsProvider } from '@/core/bloc_hooks';
 import { OtpForm } from './otp_form';
 import { PersonalDetailsForm } from './user/personal_details_form';
@@ -28,7 +28,6 @@ const mobile = '243812345678';
 
 beforeEach(() => {
   ({ store, analytics } = startTestApp());
-  resetTranslationForTests();
   sos = new ScriptedBloc<SosState>(new InitialSosState());
   users = new ScriptedBloc<UserState>(new UserLoadingState());
   authentication = new ScriptedBloc<unknown>(new AuthenticationUnauthenticated());

@@ -6,16 +6,17 @@ import { sqlitePort } from '@/platform/sqlite/sqlite';
 import { nodeSqlite } from '../../../test/platform/sqlite_node';
 import { LocalDBHelper } from '@/stores/local_db_helper';
 import { getResponderShiftRSR } from './responder_db';
+import { resetProcess } from '@/core/process_value';
 
 let directory: string;
 
 beforeEach(() => {
   directory = mkdtempSync(join(tmpdir(), 'sos-responder-'));
+  resetProcess();
   sqlitePort.use(nodeSqlite(directory));
-  LocalDBHelper.resetForTests();
 });
 afterEach(() => {
-  LocalDBHelper.resetForTests();
+  resetProcess();
   rmSync(directory, { recursive: true, force: true });
 });
 

@@ -2,6 +2,7 @@ import { translate } from '@/stores/translation/translate';
 import { loadTextAsset } from './asset_text';
 import { SettingsFormContainer } from './settings_form_container';
 import './settings_pages.css';
+import { processValue } from '@/core/process_value';
 
 /** The language whose policy stands in for a language that has none. */
 export const fallbackPolicyLanguage = 'EN';
@@ -12,7 +13,7 @@ export function privacyPolicyAsset(languageCode: string): string {
 }
 
 /** The policy last loaded; it outlives the page and is replaced at the next load. */
-let loadedPolicy: string | undefined;
+const loadedPolicy = processValue<string | undefined>(() => undefined);
 
 /**
  * Loads the policy of the language, or the English one where that language has none, and keeps it for the page.
@@ -20,11 +21,11 @@ let loadedPolicy: string | undefined;
  */
 export async function loadPrivacyPolicy(languageCode: string | undefined): Promise<boolean> {
   try {
-    loadedPolicy = await loadTextAsset(privacyPolicyAsset(languageCode ?? ''));
+    loadedPolicy.set(await loadTextAsset(privacyPolicyAsset(languageCode ?? '')));
     return true;
   } catch {
     try {
-      loadedPolicy = await loadTextAsset(privacyPolicyAsset(fallbackPolicyLanguage));
+      loadedPolicy.set(await loadTextAsset(privacyPolicyAsset(fallbackPolicyLanguage)));
       return true;
     } catch (error) {
       console.warn(`Privacy policy not loaded: ${error instanceof Error ? error.name : 'Error'}`);
@@ -35,13 +36,9 @@ export async function loadPrivacyPolicy(languageCode: string | undefined): Promi
 
 /** The policy as the page shows it: the loaded text, or absent before the first load. */
 export function loadedPrivacyPolicy(): string | undefined {
-  return loadedPolicy;
+  return loadedPolicy.get();
 }
 
-/** Forgets the loaded policy, as in a process that has just started. */
-export function resetPrivacyPolicyForTests(): void {
-  loadedPolicy = undefined;
-}
 
 /** The privacy policy last loaded, as plain text, or the loading error when none has been loaded. */
 export function PrivacyPolicy() {
@@ -50,7 +47,7 @@ export function PrivacyPolicy() {
       title={translate('privacyPolicy')}
       body={
         <div className="sos-policy-text" data-testid="privacy-policy-text">
-          {loadedPolicy ?? translate('errorPrivacyPolicy')}
+          {loadedPolicy.get() ?? translate('errorPrivacyPolicy')}
         </div>
       }
     />

@@ -6,9 +6,9 @@ import { startTestApp } from '../../../test/support/app';
 import { SosBloc, FetchTermsHtml, InitialSosState, SosLoadingState, TermsHtmlLoadedState, type SosState } from '@/features/sos';
 import { Settings } from '@/models/settings';
 import { linkLauncherPort } from '@/platform/link_launcher';
-import { currentLanguage, resetTranslationForTests } from '@/stores/translation/translate';
+import { currentLanguage } from '@/stores/translation/translate';
 import { RootBlocs, RootBlocsProvider } from '@/core/bloc_hooks';
-import { loadedPrivacyPolicy, loadPrivacyPolicy, resetPrivacyPolicyForTests } from './privacy_policy';
+import { loadedPrivacyPolicy, loadPrivacyPolicy } from './privacy_policy';
 import { usePushedPages } from '@/ui/components/pushed_page';
 import { barHeightLandscape, barHeightPortrait, SettingsFormContainer } from './settings_form_container';
 import { sanitisedHtml } from './html_text_view';
@@ -23,8 +23,6 @@ let assets: Record<string, string>;
 
 beforeEach(() => {
   startTestApp();
-  resetTranslationForTests();
-  resetPrivacyPolicyForTests();
   sos = new ScriptedBloc<SosState>(new InitialSosState());
   assets = { 'assets/txt/privacypolicy_EN.txt': 'The English policy.', 'assets/txt/privacypolicy_FR.txt': 'La politique.' };
   vi.spyOn(globalThis, 'fetch').mockImplementation(async (input) => {

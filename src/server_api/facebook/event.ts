@@ -1,17 +1,19 @@
 import { analyticsPort, type Analytics } from '@/platform/analytics';
 import { deviceInfoPort, type DeviceRecord } from '@/platform/device_info';
 import { AppRepository } from '@/stores/app_repository';
+import { processValue } from '@/core/process_value';
 
 /** The value every event is logged with. */
 const eventValue = 1.0;
 
-let _facebookEvent: Analytics | undefined;
+const _facebookEvent = processValue<Analytics | undefined>(() => undefined);
 /** The device record, kept after the first query that succeeded. */
-let _deviceRecord: DeviceRecord | undefined;
+const _deviceRecord = processValue<DeviceRecord | undefined>(() => undefined);
 
 async function deviceRecord(): Promise<DeviceRecord> {
-  _deviceRecord ??= await deviceInfoPort.get().read();
-  return _deviceRecord;
+  const record = _deviceRecord.get() ?? (await deviceInfoPort.get().read());
+  _deviceRecord.set(record);
+  return record;
 }
 
 function kindOf(error: unknown): string {
@@ -42,15 +44,11 @@ export async function postEvent(eventName: string, errorMessage: string): Promis
       VersionOSrelease: device.osRelease,
       errorMessage,
     };
-    _facebookEvent ??= analyticsPort.get();
-    await _facebookEvent.logEvent(eventName, parameters, eventValue);
+    const analytics = _facebookEvent.get() ?? analyticsPort.get();
+    _facebookEvent.set(analytics);
+    await analytics.logEvent(eventName, parameters, eventValue);
   } catch (error) {
     console.log(`Analytics event not sent: ${kindOf(error)}`);
   }
 }
 
-/** Forgets the analytics client and the device record, as in a process that has just started. */
-export function resetEventsForTests(): void {
-  _facebookEvent = undefined;
-  _deviceRecord = undefined;
-}

@@ -1,5 +1,6 @@
 import { AppRepository } from '../app_repository';
 import type { FiveTexts } from './languages';
+import { onProcessReset, processValue } from '@/core/process_value';
 
 /** One language's text of a key that carries the edition's display name: the pieces before and after it. */
 interface NamedText {
@@ -104,16 +105,19 @@ const namedKeys = {
 export type NamedKey = keyof typeof namedKeys;
 export const namedKeyNames = Object.keys(namedKeys) as NamedKey[];
 
-let companyName: string | undefined;
+const companyName = processValue<string | undefined>(() => undefined);
 const built = new Map<NamedKey, FiveTexts>();
+// A new process builds the texts again, with the display name of its own edition.
+onProcessReset(() => built.clear());
 
 /**
  * The edition's display name, read once at its first use. `AppRepository.init` sets it at start-up, before any
  * screen reads a text; reading it earlier is an error.
  */
 function theCompanyName(): string {
-  companyName ??= AppRepository.instance.appName;
-  return companyName;
+  const name = companyName.get() ?? AppRepository.instance.appName;
+  companyName.set(name);
+  return name;
 }
 
 /** A key's five texts, built at its first read with the display name of that moment and then kept. */
@@ -127,10 +131,4 @@ export function namedTexts(key: NamedKey): FiveTexts {
     built.set(key, texts);
   }
   return texts;
-}
-
-/** Forgets the built texts and the company name, so that a test can start from a fresh process. */
-export function resetNamedTextsForTests(): void {
-  companyName = undefined;
-  built.clear();
 }

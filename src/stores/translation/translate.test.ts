@@ -11,7 +11,6 @@ import {
   currentLanguage,
   matchStoredLanguage,
   NoStoredSettingsError,
-  resetTranslationForTests,
   restoreLanguage,
   setLanguage,
   showLanguage,
@@ -19,12 +18,12 @@ import {
   textTable,
   translate,
 } from './translate';
+import { resetProcess } from '@/core/process_value';
 
 let store: MemoryKeyValueStore;
 
 beforeEach(() => {
   ({ store } = startTestApp());
-  resetTranslationForTests();
 });
 
 function storeDocument(fields: Record<string, unknown>): void {
@@ -96,8 +95,7 @@ describe('the text table', () => {
   });
 
   it('reads the display name only once start-up has set it', () => {
-    AppRepository.resetForTests();
-    resetTranslationForTests();
+    resetProcess();
     expect(() => textTable.discAgreement1).toThrow(TypeError);
   });
 

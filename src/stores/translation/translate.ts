@@ -3,8 +3,9 @@ import { locator } from '@/core/locator';
 import { UserService } from '../user_service';
 import { fixedTexts } from './fixed_texts';
 import { isLanguageIndex, type FiveTexts, type LanguageIndex } from './languages';
-import { namedKeyNames, namedTexts, resetNamedTextsForTests, type NamedKey } from './named_texts';
+import { namedKeyNames, namedTexts, type NamedKey } from './named_texts';
 import { ValueNotifier } from '@/core/value_notifier';
+import { onProcessReset } from '@/core/process_value';
 
 export type TextKey = keyof typeof fixedTexts | NamedKey;
 
@@ -79,6 +80,7 @@ class LanguageState {
 }
 
 export const currentLanguage = new LanguageState();
+onProcessReset(() => currentLanguage.reset());
 
 /** The key's text in the current language. */
 export function translate(key: TextKey): string {
@@ -155,8 +157,7 @@ export async function restoreLanguage(): Promise<void> {
   }
 }
 
-/** Returns the text table to the state of a fresh process. */
+/** Returns the language to the state of a fresh process. */
 export function resetTranslationForTests(): void {
   currentLanguage.reset();
-  resetNamedTextsForTests();
 }

@@ -3,7 +3,6 @@ import { act, fireEvent, render, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestApp } from '../../../test/support/app';
 import { settleOverlays } from '../../../test/support/overlays';
-import { resetTranslationForTests } from '@/stores/translation/translate';
 import { datePickerBounds, pickedDateText } from './date_picker_bounds';
 import { FormValidation, SosForm } from './form_validation';
 import { RadioButtonInputDialog } from './radio_button_input_dialog';
@@ -16,7 +15,6 @@ setupIonicReact();
 
 beforeEach(() => {
   startTestApp();
-  resetTranslationForTests();
 });
 
 afterEach(async () => {

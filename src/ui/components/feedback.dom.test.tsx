@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeLinkLauncher } from '../../../test/fakes/fake_link_launcher';
 import { startTestApp } from '../../../test/support/app';
 import { linkLauncherPort, webLinkLauncher } from '@/platform/link_launcher';
-import { currentLanguage, resetTranslationForTests } from '@/stores/translation/translate';
+import { currentLanguage } from '@/stores/translation/translate';
 import { linkDialogQuestion, linkDialogTitle, showAlertDialog } from './link_dialog';
 import { errorBandColour, plainBandColour, titleBand, titleMessageBox, titleMessageBoxPopPop } from './pop_up_notifications';
 import type { ScreenContext } from './screen_context';
@@ -20,7 +20,6 @@ let context: ScreenContext & { closed: number };
 
 beforeEach(() => {
   startTestApp();
-  resetTranslationForTests();
   context = {
     closed: 0,
     closeScreen() {
