@@ -6,17 +6,8 @@ import { locator } from '@/core/locator';
 import { SOSHTTPService } from '@/server_api/sos_http_service';
 import { UserService } from '@/stores/user_service';
 import { AppRepository } from '@/stores/app_repository';
-import { Bloc } from '@/core/bloc';
-import {
-  DeleteAll,
-  DeleteMessage,
-  LoadAllMessagesEvent,
-  MessageReceivedEvent,
-  ReadAll,
-  ReadMessage,
-  StartFirebaseMessaging,
-  type MessagesEvent,
-} from './messages_event';
+import { Bloc, unhandled } from '@/core/bloc';
+import { MessageReceivedEvent, type MessagesEvent } from './messages_event';
 import {
   InitialMessagesState,
   MessagesLoadedState,
@@ -65,13 +56,31 @@ export class MessagesBloc extends Bloc<MessagesEvent, MessagesState> {
 
   protected async *mapEventToState(event: MessagesEvent): AsyncGenerator<MessagesState, void, undefined> {
     this._settings = await this.userService.loadSettingsFromStore();
-    if (event instanceof StartFirebaseMessaging) await this._mapToInitialiseFirebaseEvent();
-    else if (event instanceof LoadAllMessagesEvent) yield* this._mapToLoadAllMessagesEvent();
-    else if (event instanceof ReadMessage) yield* this._mapToUpdateEvent(event.message, 'read');
-    else if (event instanceof DeleteMessage) yield* this._mapToUpdateEvent(event.message, 'delete');
-    else if (event instanceof ReadAll) yield* this._mapToUpdateAllEvent('read');
-    else if (event instanceof DeleteAll) yield* this._mapToUpdateAllEvent('delete');
-    else if (event instanceof MessageReceivedEvent) yield new NewMessageState();
+    switch (event.type) {
+      case 'StartFirebaseMessaging':
+        await this._mapToInitialiseFirebaseEvent();
+        break;
+      case 'LoadAllMessagesEvent':
+        yield* this._mapToLoadAllMessagesEvent();
+        break;
+      case 'ReadMessage':
+        yield* this._mapToUpdateEvent(event.message, 'read');
+        break;
+      case 'DeleteMessage':
+        yield* this._mapToUpdateEvent(event.message, 'delete');
+        break;
+      case 'ReadAll':
+        yield* this._mapToUpdateAllEvent('read');
+        break;
+      case 'DeleteAll':
+        yield* this._mapToUpdateAllEvent('delete');
+        break;
+      case 'MessageReceivedEvent':
+        yield new NewMessageState();
+        break;
+      default:
+        unhandled(event);
+    }
   }
 
   private userId(): string {
