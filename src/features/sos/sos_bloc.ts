@@ -6,27 +6,9 @@ import { locator } from '@/core/locator';
 import { SOSHTTPService } from '@/server_api/sos_http_service';
 import { UserService } from '@/stores/user_service';
 import { translate } from '@/stores/translation/translate';
-import { Bloc } from '@/core/bloc';
+import { Bloc, unhandled } from '@/core/bloc';
 import { logNumberedError, oopsErrorText, reportNumberedError } from '@/features/shared';
-import {
-  DialNumber,
-  FetchOtp,
-  FetchResellers,
-  FetchTermsHtml,
-  LoadAlarms,
-  LoadSettings,
-  MuteSound,
-  ResetMobile,
-  ResetState,
-  SaveHomeMapType,
-  SelectAlarmSound,
-  SetCancellationCode,
-  ShouldAutoLaunchPanic,
-  ShowError,
-  StopAlarms,
-  VerifyOtp,
-  type SosEvent,
-} from './sos_event';
+import type { DialNumber, FetchOtp, SelectAlarmSound, SosEvent, VerifyOtp } from './sos_event';
 import {
   AlarmPlaying,
   AlarmsLoadedState,
@@ -64,30 +46,60 @@ export class SosBloc extends Bloc<SosEvent, SosState> {
   }
 
   protected async *mapEventToState(event: SosEvent): AsyncGenerator<SosState, void, undefined> {
-    if (event instanceof LoadSettings) yield* this.numbered(116, () => this._mapToLoadSettingsEvent());
-    else if (event instanceof MuteSound) yield* this.numbered(110, () => this.toggle('muteSound'));
-    else if (event instanceof ShouldAutoLaunchPanic) yield* this.numbered(109, () => this.toggle('autoLaunchPanic'));
-    else if (event instanceof SetCancellationCode) {
-      yield new SosLoadingState();
-      yield* this.numbered(114, () => this.change(new Settings({ cancellationCode: event.code })));
-    } else if (event instanceof SaveHomeMapType) {
-      yield* this.numbered(111, () => this.change(new Settings({ homeMapType: event.mapType })));
-    } else if (event instanceof LoadAlarms) yield* this.numbered(108, () => this._mapToLoadAlarmsEvent());
-    else if (event instanceof SelectAlarmSound) yield* this.numbered(106, () => this._mapToSelectAlarmSoundEvent(event));
-    else if (event instanceof StopAlarms) this.stopPreview(107);
-    else if (event instanceof ResetState || event instanceof ResetMobile) yield new InitialSosState();
-    else if (event instanceof FetchOtp) {
-      yield new SosLoadingState();
-      yield* this.numbered(101, () => this._mapToFetchOTPState(event));
-    } else if (event instanceof VerifyOtp) yield* this._mapToVerifyEvent(event);
-    else if (event instanceof ShowError) yield new SosErrorState(event.message);
-    else if (event instanceof FetchTermsHtml) {
-      yield new SosLoadingState();
-      yield* this.numbered(102, () => this._mapToFetchTermsHtml(), { awaitReport: true });
-    } else if (event instanceof FetchResellers) {
-      yield new SosLoadingState();
-      yield* this.numbered(103, () => this._mapToFetchResellersEvent(), { awaitReport: true });
-    } else if (event instanceof DialNumber) yield* this.numbered(117, () => this._mapToDialNumberEvent(event));
+    switch (event.type) {
+      case 'LoadSettings':
+        yield* this.numbered(116, () => this._mapToLoadSettingsEvent());
+        break;
+      case 'MuteSound':
+        yield* this.numbered(110, () => this.toggle('muteSound'));
+        break;
+      case 'ShouldAutoLaunchPanic':
+        yield* this.numbered(109, () => this.toggle('autoLaunchPanic'));
+        break;
+      case 'SetCancellationCode':
+        yield new SosLoadingState();
+        yield* this.numbered(114, () => this.change(new Settings({ cancellationCode: event.code })));
+        break;
+      case 'SaveHomeMapType':
+        yield* this.numbered(111, () => this.change(new Settings({ homeMapType: event.mapType })));
+        break;
+      case 'LoadAlarms':
+        yield* this.numbered(108, () => this._mapToLoadAlarmsEvent());
+        break;
+      case 'SelectAlarmSound':
+        yield* this.numbered(106, () => this._mapToSelectAlarmSoundEvent(event));
+        break;
+      case 'StopAlarms':
+        this.stopPreview(107);
+        break;
+      case 'ResetState':
+      case 'ResetMobile':
+        yield new InitialSosState();
+        break;
+      case 'FetchOtp':
+        yield new SosLoadingState();
+        yield* this.numbered(101, () => this._mapToFetchOTPState(event));
+        break;
+      case 'VerifyOtp':
+        yield* this._mapToVerifyEvent(event);
+        break;
+      case 'ShowError':
+        yield new SosErrorState(event.message);
+        break;
+      case 'FetchTermsHtml':
+        yield new SosLoadingState();
+        yield* this.numbered(102, () => this._mapToFetchTermsHtml(), { awaitReport: true });
+        break;
+      case 'FetchResellers':
+        yield new SosLoadingState();
+        yield* this.numbered(103, () => this._mapToFetchResellersEvent(), { awaitReport: true });
+        break;
+      case 'DialNumber':
+        yield* this.numbered(117, () => this._mapToDialNumberEvent(event));
+        break;
+      default:
+        unhandled(event);
+    }
   }
 
   /**

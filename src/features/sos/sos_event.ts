@@ -1,56 +1,83 @@
 import type { MapType } from '@/models/settings';
 
-/** No part of the app compares these events. */
-export abstract class SosEvent {}
-
-export class LoadSettings extends SosEvent {}
-export class MuteSound extends SosEvent {}
-export class ShouldAutoLaunchPanic extends SosEvent {}
-export class SetCancellationCode extends SosEvent {
-  constructor(readonly code: string) {
-    super();
-  }
+export class LoadSettings {
+  readonly type = 'LoadSettings';
 }
-export class SaveHomeMapType extends SosEvent {
-  constructor(readonly mapType: MapType) {
-    super();
-  }
+export class MuteSound {
+  readonly type = 'MuteSound';
 }
-export class LoadAlarms extends SosEvent {}
-export class SelectAlarmSound extends SosEvent {
-  constructor(readonly index: number) {
-    super();
-  }
+export class ShouldAutoLaunchPanic {
+  readonly type = 'ShouldAutoLaunchPanic';
 }
-export class StopAlarms extends SosEvent {}
-export class ResetState extends SosEvent {}
+export class SetCancellationCode {
+  readonly type = 'SetCancellationCode';
+  constructor(readonly code: string) {}
+}
+export class SaveHomeMapType {
+  readonly type = 'SaveHomeMapType';
+  constructor(readonly mapType: MapType) {}
+}
+export class LoadAlarms {
+  readonly type = 'LoadAlarms';
+}
+export class SelectAlarmSound {
+  readonly type = 'SelectAlarmSound';
+  constructor(readonly index: number) {}
+}
+export class StopAlarms {
+  readonly type = 'StopAlarms';
+}
+export class ResetState {
+  readonly type = 'ResetState';
+}
 
 /** Ask the platform server for a one-time code for this phone number. */
-export class FetchOtp extends SosEvent {
-  constructor(readonly mobile: string) {
-    super();
-  }
+export class FetchOtp {
+  readonly type = 'FetchOtp';
+  constructor(readonly mobile: string) {}
 }
 /** Compare the typed code with the code the server returned; `mobile` is the id of the state's user. */
-export class VerifyOtp extends SosEvent {
+export class VerifyOtp {
+  readonly type = 'VerifyOtp';
   constructor(
     readonly otp: string,
     readonly code: string,
     readonly mobile: string,
-  ) {
-    super();
-  }
+  ) {}
 }
-export class ResetMobile extends SosEvent {}
-export class ShowError extends SosEvent {
-  constructor(readonly message: string) {
-    super();
-  }
+export class ResetMobile {
+  readonly type = 'ResetMobile';
 }
-export class FetchTermsHtml extends SosEvent {}
-export class FetchResellers extends SosEvent {}
-export class DialNumber extends SosEvent {
-  constructor(readonly number: string) {
-    super();
-  }
+export class ShowError {
+  readonly type = 'ShowError';
+  constructor(readonly message: string) {}
 }
+export class FetchTermsHtml {
+  readonly type = 'FetchTermsHtml';
+}
+export class FetchResellers {
+  readonly type = 'FetchResellers';
+}
+export class DialNumber {
+  readonly type = 'DialNumber';
+  constructor(readonly number: string) {}
+}
+
+/** No part of the app compares these events. */
+export type SosEvent =
+  | LoadSettings
+  | MuteSound
+  | ShouldAutoLaunchPanic
+  | SetCancellationCode
+  | SaveHomeMapType
+  | LoadAlarms
+  | SelectAlarmSound
+  | StopAlarms
+  | ResetState
+  | FetchOtp
+  | VerifyOtp
+  | ResetMobile
+  | ShowError
+  | FetchTermsHtml
+  | FetchResellers
+  | DialNumber;

@@ -10,10 +10,10 @@ interface SosStateFields {
 }
 
 /**
- * The settings holder's states. Each may carry a user, a one-time code (kept only in memory, never stored or
- * logged) and the settings document; the settings screens read four values derived from the document.
+ * What every settings state carries: maybe a user, a one-time code (kept only in memory, never stored or logged)
+ * and the settings document; the settings screens read four values derived from the document.
  */
-export abstract class SosState extends Equatable {
+abstract class SosStateBase extends Equatable {
   readonly user?: User;
   readonly otp?: string;
   readonly settings?: Settings;
@@ -44,21 +44,24 @@ export abstract class SosState extends Equatable {
 }
 
 /** The settings as they now stand; without settings at the start and after a reset. */
-export class InitialSosState extends SosState {
+export class InitialSosState extends SosStateBase {
+  readonly type = 'InitialSosState';
   constructor(settings?: Settings) {
     super({ settings });
   }
 }
 
 /** A save or a request is under way. */
-export class SosLoadingState extends SosState {
+export class SosLoadingState extends SosStateBase {
+  readonly type = 'SosLoadingState';
   override get props(): readonly unknown[] {
     return [];
   }
 }
 
 /** A step failed; the text is shown to the user. */
-export class SosErrorState extends SosState {
+export class SosErrorState extends SosStateBase {
+  readonly type = 'SosErrorState';
   constructor(readonly error: string) {
     super();
   }
@@ -71,7 +74,8 @@ export class SosErrorState extends SosState {
 }
 
 /** The alarm sound list with the stored sound marked and no preview playing. */
-export class AlarmsLoadedState extends SosState {
+export class AlarmsLoadedState extends SosStateBase {
+  readonly type = 'AlarmsLoadedState';
   constructor(
     readonly index: number,
     settings: Settings,
@@ -84,7 +88,8 @@ export class AlarmsLoadedState extends SosState {
 }
 
 /** The preview of sound `index` is looping. */
-export class AlarmPlaying extends SosState {
+export class AlarmPlaying extends SosStateBase {
+  readonly type = 'AlarmPlaying';
   constructor(readonly index: number) {
     super();
   }
@@ -94,21 +99,24 @@ export class AlarmPlaying extends SosState {
 }
 
 /** The code was requested: show the code entry. */
-export class OtpLoadedState extends SosState {
+export class OtpLoadedState extends SosStateBase {
+  readonly type = 'OtpLoadedState';
   constructor(otp: string, user: User) {
     super({ otp, user });
   }
 }
 
 /** The typed code matched; the user's identity is stored. */
-export class OtpVerifiedState extends SosState {
+export class OtpVerifiedState extends SosStateBase {
+  readonly type = 'OtpVerifiedState';
   override get props(): readonly unknown[] {
     return [];
   }
 }
 
 /** The typed code did not match: the code entry again, against the same kept code. */
-export class OTPErrorState extends SosState {
+export class OTPErrorState extends SosStateBase {
+  readonly type = 'OTPErrorState';
   constructor(
     readonly error: string,
     kept: { otp?: string; user?: User },
@@ -124,7 +132,8 @@ export class OTPErrorState extends SosState {
 }
 
 /** The terms and conditions, an HTML document from the server. */
-export class TermsHtmlLoadedState extends SosState {
+export class TermsHtmlLoadedState extends SosStateBase {
+  readonly type = 'TermsHtmlLoadedState';
   constructor(
     readonly html: string,
     settings: Settings,
@@ -136,7 +145,8 @@ export class TermsHtmlLoadedState extends SosState {
   }
 }
 
-export class ResellersLoadedState extends SosState {
+export class ResellersLoadedState extends SosStateBase {
+  readonly type = 'ResellersLoadedState';
   constructor(
     readonly resellers: readonly Reseller[],
     user: User,
@@ -148,3 +158,16 @@ export class ResellersLoadedState extends SosState {
     return [this.resellers];
   }
 }
+
+/** The settings holder's states. */
+export type SosState =
+  | InitialSosState
+  | SosLoadingState
+  | SosErrorState
+  | AlarmsLoadedState
+  | AlarmPlaying
+  | OtpLoadedState
+  | OtpVerifiedState
+  | OTPErrorState
+  | TermsHtmlLoadedState
+  | ResellersLoadedState;
