@@ -5,17 +5,16 @@ import { imagePickerPort } from '@/platform/image_picker';
 import { locator } from '@/core/locator';
 import { SOSHTTPService } from '@/server_api/sos_http_service';
 import { UserService } from '@/stores/user_service';
-import { Bloc } from '@/core/bloc';
+import { Bloc, unhandled } from '@/core/bloc';
 import { logNumberedError, reportNumberedError } from '@/features/shared';
 import {
-  AddSecondaryUserEvent,
-  AddUserEvent,
-  DeleteSecondaryUserEvent,
-  LoadSecondaryUsers,
-  LoadUser,
-  OpenImageEvent,
   SaveImageURIEvent,
-  UpdateUserEvent,
+  type AddSecondaryUserEvent,
+  type AddUserEvent,
+  type DeleteSecondaryUserEvent,
+  type LoadUser,
+  type OpenImageEvent,
+  type UpdateUserEvent,
   type UserEvent,
 } from './user_event';
 import {
@@ -71,15 +70,34 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
   }
 
   protected async *mapEventToState(event: UserEvent): AsyncGenerator<UserState, void, undefined> {
-    if (event instanceof LoadUser) yield* this.numbered(505, () => this._mapFetchUserEvent(event));
-    else if (event instanceof AddUserEvent) yield* this.numbered(501, () => this._mapAddUserEvent(event));
-    else if (event instanceof UpdateUserEvent) yield* this.numbered(504, () => this._mapUpdateUserEvent(event));
-    else if (event instanceof AddSecondaryUserEvent) yield* this.numbered(502, () => this._mapAddSecondaryUserEvent(event));
-    else if (event instanceof DeleteSecondaryUserEvent) {
-      yield* this.numbered(503, () => this._mapDeleteSecondaryUserEvent(event));
-    } else if (event instanceof LoadSecondaryUsers) yield* this.numbered(506, () => this._mapFetchSecondaryUsersEvent());
-    else if (event instanceof OpenImageEvent) yield* this.numbered(507, () => this._mapOpenImageEvent(event));
-    else if (event instanceof SaveImageURIEvent) yield* this.numbered(508, () => this._mapSaveImageURIEvent(event));
+    switch (event.type) {
+      case 'LoadUser':
+        yield* this.numbered(505, () => this._mapFetchUserEvent(event));
+        break;
+      case 'AddUserEvent':
+        yield* this.numbered(501, () => this._mapAddUserEvent(event));
+        break;
+      case 'UpdateUserEvent':
+        yield* this.numbered(504, () => this._mapUpdateUserEvent(event));
+        break;
+      case 'AddSecondaryUserEvent':
+        yield* this.numbered(502, () => this._mapAddSecondaryUserEvent(event));
+        break;
+      case 'DeleteSecondaryUserEvent':
+        yield* this.numbered(503, () => this._mapDeleteSecondaryUserEvent(event));
+        break;
+      case 'LoadSecondaryUsers':
+        yield* this.numbered(506, () => this._mapFetchSecondaryUsersEvent());
+        break;
+      case 'OpenImageEvent':
+        yield* this.numbered(507, () => this._mapOpenImageEvent(event));
+        break;
+      case 'SaveImageURIEvent':
+        yield* this.numbered(508, () => this._mapSaveImageURIEvent(event));
+        break;
+      default:
+        unhandled(event);
+    }
   }
 
   /**

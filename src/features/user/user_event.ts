@@ -1,56 +1,59 @@
 import type { User } from '@/models/user';
 import type { ImageSource } from '@/platform/image_picker';
 
-/** No part of the app compares these events. */
-export abstract class UserEvent {}
-
 /** Shows the stored user and refreshes it from the server; `fetch` also looks up the user's reseller. */
-export class LoadUser extends UserEvent {
-  constructor(readonly fetch: boolean) {
-    super();
-  }
+export class LoadUser {
+  readonly type = 'LoadUser';
+  constructor(readonly fetch: boolean) {}
 }
 
 /** Creates the subscriber on the server. */
-export class AddUserEvent extends UserEvent {
-  constructor(readonly user: User) {
-    super();
-  }
+export class AddUserEvent {
+  readonly type = 'AddUserEvent';
+  constructor(readonly user: User) {}
 }
 
 /** Puts the whole user to the server. */
-export class UpdateUserEvent extends UserEvent {
-  constructor(readonly user: User) {
-    super();
-  }
+export class UpdateUserEvent {
+  readonly type = 'UpdateUserEvent';
+  constructor(readonly user: User) {}
 }
 
 /** Attaches a user to the subscriber as a secondary user, creating it where the server does not know it. */
-export class AddSecondaryUserEvent extends UserEvent {
-  constructor(readonly user: User) {
-    super();
-  }
+export class AddSecondaryUserEvent {
+  readonly type = 'AddSecondaryUserEvent';
+  constructor(readonly user: User) {}
 }
 
 /** Detaches a secondary user from the subscriber; the server keeps its record. */
-export class DeleteSecondaryUserEvent extends UserEvent {
-  constructor(readonly user: User) {
-    super();
-  }
+export class DeleteSecondaryUserEvent {
+  readonly type = 'DeleteSecondaryUserEvent';
+  constructor(readonly user: User) {}
 }
 
-export class LoadSecondaryUsers extends UserEvent {}
+export class LoadSecondaryUsers {
+  readonly type = 'LoadSecondaryUsers';
+}
 
 /** Lets the user choose a profile picture; without a source the picture is cleared. */
-export class OpenImageEvent extends UserEvent {
-  constructor(readonly source?: ImageSource) {
-    super();
-  }
+export class OpenImageEvent {
+  readonly type = 'OpenImageEvent';
+  constructor(readonly source?: ImageSource) {}
 }
 
 /** Stores the address of the uploaded profile picture, on the phone and then on the server. */
-export class SaveImageURIEvent extends UserEvent {
-  constructor(readonly uri: string) {
-    super();
-  }
+export class SaveImageURIEvent {
+  readonly type = 'SaveImageURIEvent';
+  constructor(readonly uri: string) {}
 }
+
+/** No part of the app compares these events. */
+export type UserEvent =
+  | LoadUser
+  | AddUserEvent
+  | UpdateUserEvent
+  | AddSecondaryUserEvent
+  | DeleteSecondaryUserEvent
+  | LoadSecondaryUsers
+  | OpenImageEvent
+  | SaveImageURIEvent;

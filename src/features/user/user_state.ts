@@ -2,20 +2,25 @@ import { Equatable } from '@/core/equatable';
 import type { Reseller } from '@/models/reseller';
 import type { User } from '@/models/user';
 
-/** The user holder's states; equal when of one class with equal listed fields. */
-export abstract class UserState extends Equatable {
+/** A user state that lists no fields has one value. */
+abstract class UserStateBase extends Equatable {
   get props(): readonly unknown[] {
     return [];
   }
 }
 
 /** Nothing asked yet. */
-export class UserEmptyState extends UserState {}
+export class UserEmptyState extends UserStateBase {
+  readonly type = 'UserEmptyState';
+}
 
-export class UserLoadingState extends UserState {}
+export class UserLoadingState extends UserStateBase {
+  readonly type = 'UserLoadingState';
+}
 
 /** The user (absent when none is stored) and, when it was looked up, the reseller, which takes no part in equality. */
-export class UserLoadedState extends UserState {
+export class UserLoadedState extends UserStateBase {
+  readonly type = 'UserLoadedState';
   constructor(
     readonly user: User | undefined,
     readonly reseller?: Reseller,
@@ -28,7 +33,8 @@ export class UserLoadedState extends UserState {
 }
 
 /** A step failed; the text is shown to the user. */
-export class UserStateError extends UserState {
+export class UserStateError extends UserStateBase {
+  readonly type = 'UserStateError';
   constructor(readonly error: string) {
     super();
   }
@@ -41,15 +47,22 @@ export class UserStateError extends UserState {
 }
 
 /** The server has created the new subscriber. */
-export class UserAddedState extends UserState {}
+export class UserAddedState extends UserStateBase {
+  readonly type = 'UserAddedState';
+}
 
 /** The server has taken the changed user. */
-export class UserUpdatedState extends UserState {}
+export class UserUpdatedState extends UserStateBase {
+  readonly type = 'UserUpdatedState';
+}
 
 /** The secondary users changed on the server: the list is to be loaded again. */
-export class UserNeedReloadState extends UserState {}
+export class UserNeedReloadState extends UserStateBase {
+  readonly type = 'UserNeedReloadState';
+}
 
-export class SecondaryUsersLoadedState extends UserState {
+export class SecondaryUsersLoadedState extends UserStateBase {
+  readonly type = 'SecondaryUsersLoadedState';
   constructor(readonly users: readonly User[]) {
     super();
   }
@@ -59,7 +72,8 @@ export class SecondaryUsersLoadedState extends UserState {
 }
 
 /** The chosen picture is to be uploaded to `folder` under `fileName`; the file takes no part in equality. */
-export class UserImageNeedUploadingState extends UserState {
+export class UserImageNeedUploadingState extends UserStateBase {
+  readonly type = 'UserImageNeedUploadingState';
   constructor(
     readonly folder: string,
     readonly fileName: string,
@@ -71,3 +85,15 @@ export class UserImageNeedUploadingState extends UserState {
     return [this.folder, this.fileName];
   }
 }
+
+/** The user holder's states; equal when of one class with equal listed fields. */
+export type UserState =
+  | UserEmptyState
+  | UserLoadingState
+  | UserLoadedState
+  | UserStateError
+  | UserAddedState
+  | UserUpdatedState
+  | UserNeedReloadState
+  | SecondaryUsersLoadedState
+  | UserImageNeedUploadingState;
