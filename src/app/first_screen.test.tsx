@@ -1,10 +1,17 @@
 import { renderToStaticMarkup } from 'react-dom/server';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { startTestApp } from '../../test/support/app';
-import { AuthenticationState, AuthenticationUninitialized } from '@/features/start';
+import { Equatable } from '@/core/equatable';
+import { AuthenticationUninitialized, type AuthenticationState } from '@/features/start';
 import { screenFor } from './first_screen';
 
-class AuthenticationSuspended extends AuthenticationState {}
+/** A state that none of the screen's cases knows, as one added to the holder before its screen would be. */
+class AuthenticationSuspended extends Equatable {
+  readonly type = 'AuthenticationSuspended';
+  get props(): readonly unknown[] {
+    return [];
+  }
+}
 
 beforeEach(() => {
   startTestApp();
@@ -12,7 +19,7 @@ beforeEach(() => {
 
 describe('screenFor', () => {
   it('shows only "Authentication error" for a state it does not know', () => {
-    expect(renderToStaticMarkup(screenFor(new AuthenticationSuspended()))).toBe(
+    expect(renderToStaticMarkup(screenFor(new AuthenticationSuspended() as unknown as AuthenticationState))).toBe(
       '<div data-testid="authentication-error">Authentication error</div>',
     );
   });

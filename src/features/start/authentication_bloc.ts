@@ -2,8 +2,8 @@ import { Settings } from '@/models/settings';
 import { locator } from '@/core/locator';
 import { UserService } from '@/stores/user_service';
 import { AppRepository } from '@/stores/app_repository';
-import { Bloc } from '@/core/bloc';
-import { AppStarted, CompleteRegistration, LoadPayment, LoggedOut, type AuthenticationEvent } from './authentication_event';
+import { Bloc, unhandled } from '@/core/bloc';
+import type { AuthenticationEvent } from './authentication_event';
 import {
   AuthenticationAuthenticated,
   AuthenticationInPayment,
@@ -25,10 +25,22 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
   }
 
   protected async *mapEventToState(event: AuthenticationEvent): AsyncGenerator<AuthenticationState, void, undefined> {
-    if (event instanceof AppStarted) yield* this._mapAppStartedToState();
-    else if (event instanceof LoggedOut) yield* this._mapLoggedOutToState();
-    else if (event instanceof CompleteRegistration) yield* this._mapCompleteRegistrationToState();
-    else if (event instanceof LoadPayment) yield new AuthenticationInPayment();
+    switch (event.type) {
+      case 'AppStarted':
+        yield* this._mapAppStartedToState();
+        break;
+      case 'LoggedOut':
+        yield* this._mapLoggedOutToState();
+        break;
+      case 'CompleteRegistration':
+        yield* this._mapCompleteRegistrationToState();
+        break;
+      case 'LoadPayment':
+        yield new AuthenticationInPayment();
+        break;
+      default:
+        unhandled(event);
+    }
   }
 
   private async *_mapAppStartedToState(): AsyncGenerator<AuthenticationState> {

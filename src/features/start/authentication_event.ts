@@ -1,16 +1,27 @@
 import { Equatable } from '@/core/equatable';
 
-export abstract class AuthenticationEvent extends Equatable {
+/** An authentication event that lists no fields has one value. */
+abstract class AuthenticationEventBase extends Equatable {
   get props(): readonly unknown[] {
     return [];
   }
 }
 
 /** Decide the first screen from the stored settings document. */
-export class AppStarted extends AuthenticationEvent {}
+export class AppStarted extends AuthenticationEventBase {
+  readonly type = 'AppStarted';
+}
 /** Registration is finished: write the registration values and enter the registered state. */
-export class CompleteRegistration extends AuthenticationEvent {}
+export class CompleteRegistration extends AuthenticationEventBase {
+  readonly type = 'CompleteRegistration';
+}
 /** A new user must pay by card before registration is finished. */
-export class LoadPayment extends AuthenticationEvent {}
+export class LoadPayment extends AuthenticationEventBase {
+  readonly type = 'LoadPayment';
+}
 /** Sign out: clear everything stored and return to registration. */
-export class LoggedOut extends AuthenticationEvent {}
+export class LoggedOut extends AuthenticationEventBase {
+  readonly type = 'LoggedOut';
+}
+
+export type AuthenticationEvent = AppStarted | CompleteRegistration | LoadPayment | LoggedOut;
