@@ -1,7 +1,7 @@
 import { locator } from '@/core/locator';
 import { SOSHTTPService } from '@/server_api/sos_http_service';
 import { UserService } from '@/stores/user_service';
-import { Bloc } from '@/core/bloc';
+import { Bloc, unhandled } from '@/core/bloc';
 import type { PaymentEvent } from './payment_event';
 import { InitialState, type PaymentState } from './payment_state';
 
@@ -17,5 +17,11 @@ export class PaymentBloc extends Bloc<PaymentEvent, PaymentState> {
     super(new InitialState());
   }
 
-  protected async *mapEventToState(_event: PaymentEvent): AsyncGenerator<PaymentState, void, undefined> {}
+  /**
+   * With no kind of event in the union there is nothing to switch over yet; the first one added makes this call
+   * fail to compile until a `switch (event.type)` gives it its case, ending in this same `unhandled(event)`.
+   */
+  protected mapEventToState(event: PaymentEvent): AsyncGenerator<PaymentState, void, undefined> {
+    return unhandled(event);
+  }
 }

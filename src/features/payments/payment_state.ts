@@ -1,7 +1,7 @@
 import { Equatable } from '@/core/equatable';
 
 /** Two payment states of one class are equal whatever their fields hold. */
-export abstract class PaymentState extends Equatable {
+abstract class PaymentStateBase extends Equatable {
   get props(): readonly unknown[] {
     return [];
   }
@@ -12,12 +12,17 @@ export abstract class PaymentState extends Equatable {
 }
 
 /** Nothing has happened yet. */
-export class InitialState extends PaymentState {}
+export class InitialState extends PaymentStateBase {
+  readonly type = 'InitialState';
+}
 
 /** The payment went through and the platform server accepted its confirmation. */
-export class PaymentSuccess extends PaymentState {
+export class PaymentSuccess extends PaymentStateBase {
+  readonly type = 'PaymentSuccess';
   /** The gateway's description of the result, shown to the user. */
   constructor(readonly message: string) {
     super();
   }
 }
+
+export type PaymentState = InitialState | PaymentSuccess;
