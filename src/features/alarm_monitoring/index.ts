@@ -1,5 +1,2 @@
-import { lazyScreen } from '@/ui/components/lazy_screen';
-export { biDirectionalHandover } from './bi_directional_handover';
-
-/** Loaded when it first opens. */
-export const BiDirectionalNotification = lazyScreen(() => import('./bi_directional_notification').then((module) => module.BiDirectionalNotification));
+export { biDirectionalHandover, biDirectionalRoute, openBiDirectionalNotification, type BiDirectionalHandover } from './bi_directional_handover';
+export { alarmMonitoringFeature } from './alarm_monitoring_feature';

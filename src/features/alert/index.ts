@@ -8,3 +8,4 @@ export { CancelSlider } from './cancel_slider';
 export { CancellationCodeDialog } from './cancellation_code_dialog';
 export { forwardFix } from './position_forwarding';
 export { StatusPoll, statusPollMs } from './status_poll';
+export { alertFeature } from './alert_feature';

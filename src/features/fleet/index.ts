@@ -1,5 +1,2 @@
-import { lazyScreen } from '@/ui/components/lazy_screen';
-export { webfleetHandover } from './webfleet_handover';
-
-/** Loaded when it first opens. */
-export const WebfleetPush = lazyScreen(() => import('./webfleet_push').then((module) => module.WebfleetPush));
+export { openWebfleetPush, webfleetHandover, webfleetRoute, type WebfleetHandover } from './webfleet_handover';
+export { fleetFeature } from './fleet_feature';

@@ -1,2 +1,23 @@
+import { pushNamed } from '@/core/app_navigator';
+import { processValue } from '@/core/process_value';
+
+/** The fleet dispatch confirmation's route. */
+export const webfleetRoute = '/webfleetPN';
+
 /** What the fleet dispatch confirmation reads when it opens: the request's text and its message id. */
-export const webfleetHandover: { body?: string; messageId?: string } = {};
+export interface WebfleetHandover {
+  readonly body?: string;
+  readonly messageId?: string;
+}
+
+const handover = processValue<WebfleetHandover>(() => ({}));
+
+export function webfleetHandover(): WebfleetHandover {
+  return handover.get();
+}
+
+/** Hands a dispatch request to the fleet confirmation and opens it. */
+export function openWebfleetPush(body: string | undefined, messageId: string | undefined): void {
+  handover.set({ body, messageId });
+  pushNamed(webfleetRoute);
+}

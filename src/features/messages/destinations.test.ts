@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PushMessage } from '@/models/push_message';
 import { attachNavigator } from '@/core/app_navigator';
+import { resetProcess } from '@/core/process_value';
 import { formsDiziHandover } from '@/features/forms';
 import { responderHandover } from '@/features/responder';
 import { biDirectionalHandover } from '@/features/alarm_monitoring';
@@ -12,6 +13,7 @@ let routes: string[];
 let pages: HomePage[];
 
 beforeEach(() => {
+  resetProcess();
   routes = [];
   pages = [];
   attachNavigator({ pushNamed: (route) => routes.push(route) });
@@ -24,14 +26,14 @@ describe('openDestination', () => {
   it('hands an alarm event from the inbox to its screen with its time, then opens it', () => {
     const time = new Date(2026, 2, 4);
     open({ open: 'alarm', body: 'NEW REQUEST EVENT.', messageType: 1, messageTime: time });
-    expect(biDirectionalHandover).toMatchObject({ body: 'NEW REQUEST EVENT.', messageType: 1, messageTime: time });
+    expect(biDirectionalHandover()).toMatchObject({ body: 'NEW REQUEST EVENT.', messageType: 1, messageTime: time });
     expect(routes).toEqual(['/bdNotification']);
   });
 
   it.each([
-    [{ open: 'fleet', body: 'Go', messageId: '7' } as const, '/webfleetPN', () => webfleetHandover, { body: 'Go', messageId: '7' }],
-    [{ open: 'responder', body: '4711', title: 'Dispatch' } as const, '/responder', () => responderHandover, { body: '4711', title: 'Dispatch' }],
-    [{ open: 'resubmission', body: 'Failed', data: { amount: '9' } } as const, '/representSubmission', () => representHandover, { body: 'Failed', data: { amount: '9' } }],
+    [{ open: 'fleet', body: 'Go', messageId: '7' } as const, '/webfleetPN', webfleetHandover, { body: 'Go', messageId: '7' }],
+    [{ open: 'responder', body: '4711', title: 'Dispatch' } as const, '/responder', responderHandover, { body: '4711', title: 'Dispatch' }],
+    [{ open: 'resubmission', body: 'Failed', data: { amount: '9' } } as const, '/representSubmission', representHandover, { body: 'Failed', data: { amount: '9' } }],
   ])('%o opens %s after the hand-over', (destination, route, handover, expected) => {
     open(destination);
     expect(handover()).toMatchObject(expected);
@@ -39,9 +41,9 @@ describe('openDestination', () => {
   });
 
   it('a resubmission without details keeps the details handed over before', () => {
-    representHandover.data = { amount: '12' };
+    open({ open: 'resubmission', body: 'Failed', data: { amount: '12' } });
     open({ open: 'resubmission', body: 'Again' });
-    expect(representHandover).toEqual({ body: 'Again', data: { amount: '12' } });
+    expect(representHandover()).toEqual({ body: 'Again', data: { amount: '12' } });
   });
 
   it.each([
@@ -56,7 +58,7 @@ describe('openDestination', () => {
     const message = new PushMessage({ id: 1, message: 'hello' });
     open({ open: 'form', formName: 'Audit', formID: undefined });
     open({ open: 'messageDetail', message });
-    expect(formsDiziHandover).toEqual({ formName: 'Audit', formID: undefined });
+    expect(formsDiziHandover()).toEqual({ formName: 'Audit', formID: undefined });
     expect(pages).toEqual([{ kind: 'form' }, { kind: 'messageDetail', message }]);
     expect(routes).toEqual([]);
   });

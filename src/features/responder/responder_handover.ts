@@ -1,2 +1,23 @@
+import { pushNamed } from '@/core/app_navigator';
+import { processValue } from '@/core/process_value';
+
+/** The responder screen's route. */
+export const responderRoute = '/responder';
+
 /** What the responder screen reads when it opens: the dispatch's alert code or text, and its title. */
-export const responderHandover: { body?: string; title?: string } = {};
+export interface ResponderHandover {
+  readonly body?: string;
+  readonly title?: string;
+}
+
+const handover = processValue<ResponderHandover>(() => ({}));
+
+export function responderHandover(): ResponderHandover {
+  return handover.get();
+}
+
+/** Hands the dispatch to the responder screen and opens it. */
+export function openResponder(body: string | undefined, title: string | undefined): void {
+  handover.set({ body, title });
+  pushNamed(responderRoute);
+}

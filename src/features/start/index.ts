@@ -3,3 +3,4 @@ export { AppStarted, CompleteRegistration, LoadPayment } from './authentication_
 export { AuthenticationAuthenticated, AuthenticationInPayment, AuthenticationInRegistration, AuthenticationLoading, type AuthenticationState, AuthenticationUnauthenticated, AuthenticationUninitialized } from './authentication_state';
 export { SplashScreen } from './splash_screen';
 export { StartUpError } from './start_up_error';
+export { startFeature } from './start_feature';

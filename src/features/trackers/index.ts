@@ -1,4 +1,1 @@
-import { lazyScreen } from '@/ui/components/lazy_screen';
-
-/** Loaded when it first opens. */
-export const ZarozTracker = lazyScreen(() => import('./zaroz_tracker').then((module) => module.ZarozTracker));
+export { openZarozTracker, trackersFeature, zarozTrackerRoute } from './trackers_feature';

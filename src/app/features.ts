@@ -1,0 +1,32 @@
+import type { Feature } from '@/core/feature';
+import { alarmMonitoringFeature } from '@/features/alarm_monitoring';
+import { alertFeature } from '@/features/alert';
+import { fleetFeature } from '@/features/fleet';
+import { locationFeature } from '@/features/location';
+import { messagesFeature } from '@/features/messages';
+import { paymentsFeature } from '@/features/payments';
+import { responderFeature } from '@/features/responder';
+import { settingsFeature } from '@/features/settings';
+import { sosFeature } from '@/features/sos';
+import { startFeature } from '@/features/start';
+import { trackersFeature } from '@/features/trackers';
+import { userFeature } from '@/features/user';
+
+/**
+ * The features that add state holders or named routes to the shell. Their order is the root's order of state
+ * holders; a feature with neither (home, registration, panic button, forms) is reached through its door only.
+ */
+export const features = [
+  startFeature,
+  sosFeature,
+  userFeature,
+  alertFeature,
+  messagesFeature,
+  locationFeature,
+  paymentsFeature,
+  responderFeature,
+  settingsFeature,
+  alarmMonitoringFeature,
+  fleetFeature,
+  trackersFeature,
+] as const satisfies readonly Feature[];

@@ -1,0 +1,24 @@
+import type { ComponentType } from 'react';
+import type { BlocEntry } from './bloc_hooks';
+
+/** The quicker transition of the pages that push messages open. */
+export const namedPageTransitionMs = 500;
+
+/** A page the root's navigator opens by its name. */
+export interface NamedRoute {
+  readonly path: string;
+  readonly screen: ComponentType;
+  /** Whether the page keeps its state while another page covers it. */
+  readonly keepState: boolean;
+  /** Its own transition duration; absent: the shell's default transition. */
+  readonly transitionMs?: number;
+}
+
+/**
+ * What a feature adds to the app shell, handed out by its door: its state holders for the root's list and the
+ * named routes of its screens. The shell's one list of features keeps the order where an order matters.
+ */
+export interface Feature {
+  readonly holders?: readonly BlocEntry<unknown>[];
+  readonly routes?: readonly NamedRoute[];
+}

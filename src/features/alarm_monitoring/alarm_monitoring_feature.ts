@@ -1,0 +1,12 @@
+import { namedPageTransitionMs, type Feature } from '@/core/feature';
+import { lazyScreen } from '@/ui/components/lazy_screen';
+import { biDirectionalRoute } from './bi_directional_handover';
+
+// The screen's code is loaded when it first opens, so that the first screen does not carry it.
+const BiDirectionalNotification = lazyScreen(() =>
+  import('./bi_directional_notification').then((module) => module.BiDirectionalNotification),
+);
+
+export const alarmMonitoringFeature = {
+  routes: [{ path: biDirectionalRoute, screen: BiDirectionalNotification, keepState: false, transitionMs: namedPageTransitionMs }],
+} satisfies Feature;

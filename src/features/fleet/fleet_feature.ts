@@ -1,0 +1,10 @@
+import { namedPageTransitionMs, type Feature } from '@/core/feature';
+import { lazyScreen } from '@/ui/components/lazy_screen';
+import { webfleetRoute } from './webfleet_handover';
+
+// The screen's code is loaded when it first opens, so that the first screen does not carry it.
+const WebfleetPush = lazyScreen(() => import('./webfleet_push').then((module) => module.WebfleetPush));
+
+export const fleetFeature = {
+  routes: [{ path: webfleetRoute, screen: WebfleetPush, keepState: false, transitionMs: namedPageTransitionMs }],
+} satisfies Feature;

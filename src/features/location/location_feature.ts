@@ -1,0 +1,17 @@
+import { entry } from '@/core/bloc_hooks';
+import type { Feature } from '@/core/feature';
+import { translate } from '@/stores/translation/translate';
+import { LocationBloc } from './location_bloc';
+
+export const locationFeature = {
+  holders: [
+    entry(
+      LocationBloc,
+      () =>
+        new LocationBloc({
+          locPermissionNotAllowed: () => translate('locPermissionNotAllowed'),
+          locDisableOnDevice: () => translate('locDisableOnDevice'),
+        }),
+    ),
+  ],
+} satisfies Feature;

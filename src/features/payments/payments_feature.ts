@@ -1,0 +1,26 @@
+import { pushNamed } from '@/core/app_navigator';
+import { entry } from '@/core/bloc_hooks';
+import { namedPageTransitionMs, type Feature } from '@/core/feature';
+import { lazyScreen } from '@/ui/components/lazy_screen';
+import { PaymentBloc } from './payment_bloc';
+import { representRoute } from './represent_handover';
+
+/** The mobile-money form's route. */
+export const vireruzRoute = '/vireruzForm';
+
+/** Opens the mobile-money form. */
+export function openVireruzForm(): void {
+  pushNamed(vireruzRoute);
+}
+
+// The screens' code is loaded when they first open, so that the first screen does not carry it.
+const representSubmission = lazyScreen(() => import('./represent_submission').then((module) => module.representSubmission));
+const VireruzForm = lazyScreen(() => import('./vireruz_form').then((module) => module.VireruzForm));
+
+export const paymentsFeature = {
+  holders: [entry(PaymentBloc, () => new PaymentBloc())],
+  routes: [
+    { path: representRoute, screen: representSubmission, keepState: false, transitionMs: namedPageTransitionMs },
+    { path: vireruzRoute, screen: VireruzForm, keepState: false, transitionMs: namedPageTransitionMs },
+  ],
+} satisfies Feature;
