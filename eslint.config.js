@@ -24,12 +24,26 @@ export default tseslint.config(
       '@typescript-eslint/no-empty-object-type': ['error', { allowInterfaces: 'with-single-extends' }],
     },
   },
-  // The floors of src/ import downwards only (app → features → ui → core, server_api, stores, background →
-  // models, platform, editions), and a feature reaches another only through its door (its index.ts). Inside a
+  // The floors of src/ import downwards only (app → features → ui → server_api, stores, background → models,
+  // platform, editions → core), and a feature reaches another only through its door (its index.ts). Inside a
   // feature files import each other with "./"; every other folder is reached from the root as "@/…".
   {
-    files: ['src/{core,server_api,stores,models,platform,editions,background}/**/*.{ts,tsx}'],
+    files: ['src/{server_api,stores,background}/**/*.{ts,tsx}'],
     rules: { 'no-restricted-imports': ['error', { patterns: [lowerFloor(['features', 'app', 'ui'])] }] },
+  },
+  {
+    files: ['src/{models,platform,editions}/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [lowerFloor(['features', 'app', 'ui', 'server_api', 'stores', 'background'])] }],
+    },
+  },
+  {
+    files: ['src/core/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [
+        lowerFloor(['features', 'app', 'ui', 'server_api', 'stores', 'background', 'models', 'platform', 'editions']),
+      ] }],
+    },
   },
   {
     files: ['src/ui/**/*.{ts,tsx}'],

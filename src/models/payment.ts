@@ -1,4 +1,3 @@
-import { AppRepository } from '@/stores/app_repository';
 import type { Customer } from './customer';
 import { Equatable } from '@/core/equatable';
 import { textForm } from './json_fields';
@@ -8,6 +7,12 @@ import type { PaymentCard } from './payment_card';
 const paymentCurrency = 'ZAR';
 /** A debit: the amount is taken at once. */
 const debitPaymentType = 'DB';
+
+/** The edition's values of every card payment: the gateway's entity and the return address of the bank's page. */
+export interface CardGatewaySettings {
+  readonly entityId: string;
+  readonly shopperResultUrl: string;
+}
 
 /**
  * One card payment request to the card gateway. The entity and the return address are the edition's; the
@@ -28,10 +33,11 @@ export class Payment extends Equatable {
     readonly card: PaymentCard,
     readonly customer: Customer | undefined,
     readonly paymentBrand: string | undefined,
+    gateway: CardGatewaySettings,
   ) {
     super();
-    this.entityId = AppRepository.instance.cardGatewayEntityId;
-    this.shopperResultUrl = AppRepository.instance.cardGatewayReturnUrl;
+    this.entityId = gateway.entityId;
+    this.shopperResultUrl = gateway.shopperResultUrl;
     Object.freeze(this);
   }
 

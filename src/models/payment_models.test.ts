@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AppRepository } from '@/stores/app_repository';
+import { local } from '@/editions/local';
 import { Customer } from './customer';
 import { DebiCheck } from './debi_check';
 import { Payment } from './payment';
@@ -22,9 +22,12 @@ const customer = new Customer({
   surname: 'Kabongo',
 });
 
+const { cardGatewayEntityId, cardGatewayReturnUrl, mobileMoneyMerchantCode } = local;
+const gateway = { entityId: cardGatewayEntityId, shopperResultUrl: cardGatewayReturnUrl };
+const edition = { merchant: mobileMoneyMerchantCode };
+
 describe('Payment', () => {
-  const payment = new Payment('150', card, customer, 'VISA');
-  const { cardGatewayEntityId, cardGatewayReturnUrl } = AppRepository.instance;
+  const payment = new Payment('150', card, customer, 'VISA', gateway);
 
   it('lists the seventeen form parameters in order, the edition\'s entity and return address among them', () => {
     expect([...payment.urlParameters]).toEqual([
@@ -50,14 +53,14 @@ describe('Payment', () => {
   });
 
   it('still lists a parameter whose value is absent', () => {
-    const parameters = new Payment('150', card, customer.copyWith(new Customer()), 'MASTER').urlParameters;
-    const withoutEmail = new Payment('150', card, new Customer({ merchantCustomerId: '243815550111' }), 'MASTER').urlParameters;
+    const parameters = new Payment('150', card, customer.copyWith(new Customer()), 'MASTER', gateway).urlParameters;
+    const withoutEmail = new Payment('150', card, new Customer({ merchantCustomerId: '243815550111' }), 'MASTER', gateway).urlParameters;
     expect(parameters.size).toBe(17);
     expect(withoutEmail.size).toBe(17);
     expect(withoutEmail.has('customer.email')).toBe(true);
     expect(withoutEmail.get('customer.email')).toBeUndefined();
     expect(withoutEmail.get('customer.merchantCustomerId')).toBe('243815550111');
-    expect(new Payment(undefined, card, undefined, undefined).urlParameters.size).toBe(17);
+    expect(new Payment(undefined, card, undefined, undefined, gateway).urlParameters.size).toBe(17);
   });
 
   it('writes its JSON object with the card and customer nested, in order', () => {
@@ -70,13 +73,13 @@ describe('Payment', () => {
     expect(Object.keys(json.customer as object)).toEqual([
       'merchantCustomerId', 'mobile', 'email', 'givenName', 'surname', 'merchantTransactionId',
     ]);
-    expect(new Payment('150', card, undefined, 'VISA').toJson().customer).toBeNull();
+    expect(new Payment('150', card, undefined, 'VISA', gateway).toJson().customer).toBeNull();
   });
 
   it('is a value: equal over its fields, the card and customer compared by value', () => {
-    expect(payment.equals(new Payment('150', PaymentCard.fromJson(card.toJson()), customer, 'VISA'))).toBe(true);
-    expect(payment.equals(new Payment('151', card, customer, 'VISA'))).toBe(false);
-    expect(payment.equals(new Payment('150', card.copyWith(new PaymentCard({ cvv: '999' })), customer, 'VISA'))).toBe(false);
+    expect(payment.equals(new Payment('150', PaymentCard.fromJson(card.toJson()), customer, 'VISA', gateway))).toBe(true);
+    expect(payment.equals(new Payment('151', card, customer, 'VISA', gateway))).toBe(false);
+    expect(payment.equals(new Payment('150', card.copyWith(new PaymentCard({ cvv: '999' })), customer, 'VISA', gateway))).toBe(false);
   });
 });
 
@@ -182,10 +185,8 @@ describe('DebiCheck', () => {
 });
 
 describe('Vireruz', () => {
-  const { mobileMoneyMerchantCode } = AppRepository.instance;
-
   it('gives seven text keys in order, absent ones as empty text', () => {
-    const map = new Vireruz().toMap();
+    const map = new Vireruz({}, edition).toMap();
     expect(Object.entries(map)).toEqual([
       ['merchant', mobileMoneyMerchantCode],
       ['type', ''],
@@ -199,8 +200,8 @@ describe('Vireruz', () => {
   });
 
   it('writes a numeric reference as text and keeps the edition\'s merchant through a merge', () => {
-    const request = new Vireruz({ type: '1', reference: 2450012, phone: '263771234567', amount: '5', currency: 'USD' });
-    const merged = request.copyWith(new Vireruz({ amount: '7.50', callbackUrl: 'https://platform.example/cb' }));
+    const request = new Vireruz({ type: '1', reference: 2450012, phone: '263771234567', amount: '5', currency: 'USD' }, edition);
+    const merged = request.copyWith(new Vireruz({ amount: '7.50', callbackUrl: 'https://platform.example/cb' }, { merchant: 'XYZ' }));
     expect(merged.toMap()).toEqual({
       merchant: mobileMoneyMerchantCode,
       type: '1',

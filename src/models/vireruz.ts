@@ -1,4 +1,3 @@
-import { AppRepository } from '@/stores/app_repository';
 import { textForm } from './json_fields';
 
 const changeableFields = ['type', 'reference', 'phone', 'amount', 'currency', 'callbackUrl'] as const;
@@ -20,7 +19,8 @@ export interface VireruzFields {
 
 /** One mobile-money payment request. Its merchant is always the edition's; its text form is never for the log. */
 export class Vireruz {
-  readonly merchant: string = AppRepository.instance.mobileMoneyMerchantCode;
+  /** The edition's merchant code. */
+  readonly merchant: string;
   type?: string;
   reference?: string | number;
   phone?: string;
@@ -28,7 +28,8 @@ export class Vireruz {
   currency?: string;
   callbackUrl?: string;
 
-  constructor(fields: VireruzFields = {}) {
+  constructor(fields: VireruzFields, edition: { readonly merchant: string }) {
+    this.merchant = edition.merchant;
     for (const name of changeableFields) {
       if (fields[name] !== undefined) (this as Record<string, unknown>)[name] = fields[name];
     }
@@ -50,7 +51,7 @@ export class Vireruz {
 
   /** Each field but the merchant takes the changes' value where that is present and keeps its own otherwise. */
   copyWith(changes: Vireruz): Vireruz {
-    return new Vireruz(Object.fromEntries(changeableFields.map((name) => [name, changes[name] ?? this[name]])));
+    return new Vireruz(Object.fromEntries(changeableFields.map((name) => [name, changes[name] ?? this[name]])), this);
   }
 
   toString(): string {

@@ -16,6 +16,9 @@ describe('the import rules', () => {
     ['a model reaching the app shell', 'src/models/planted.ts', "import { planted } from '@/app/routes';"],
     ['the REST client reaching a shared widget', 'src/server_api/planted.ts', "import { planted } from '@/ui/components/text_controller';"],
     ['core climbing into a feature', 'src/core/planted.ts', "import { planted } from '../features/alert/alert_bloc';"],
+    ['core reaching a model', 'src/core/planted.ts', "import { planted } from '@/models/sos_alert';"],
+    ['a model reaching the configuration store', 'src/models/planted.ts', "import { planted } from '@/stores/app_repository';"],
+    ['a platform port reaching the REST client', 'src/platform/planted.ts', "import { planted } from '@/server_api/sos_api_client';"],
     ['a shared widget reaching a feature', 'src/ui/components/planted.ts', "import { planted } from '@/features/home';"],
     ['a feature reaching the app shell', 'src/features/home/planted.ts', "import { planted } from '@/app/bloc_entries';"],
     ["a feature reaching another feature's inside", 'src/features/home/planted.ts', "import { planted } from '@/features/alert/alert_bloc';"],
@@ -33,6 +36,7 @@ describe('the import rules', () => {
     ['a nested file climbing within its feature', 'src/features/registration/user/planted.ts', "import { planted } from '../otp_form';"],
     ['a test reaching the shared fakes', 'src/features/home/planted.test.ts', "import { planted } from '../../../test/fakes/fake_wake_lock';"],
     ['the app shell reaching a feature', 'src/app/planted.ts', "import { planted } from '@/features/home';"],
+    ['a model reaching core', 'src/models/planted.ts', "import { planted } from '@/core/equatable';"],
   ])('lets %s through', async (_case, filePath, source) => {
     expect(await restrictedImports(filePath, source)).toEqual([]);
   });

@@ -4,11 +4,11 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sqlitePort } from '@/platform/sqlite/sqlite';
 import { nodeSqlite } from '../../test/platform/sqlite_node';
-import { LocalDBHelper } from '@/stores/local_db_helper';
-import { ResponderAlert } from './responder_alert';
-import { ResponderShift, shiftTimeText } from './responder_shift';
-import { Transmitter } from './transmitter';
-import { ZarozDevicedb } from './zaroz_devicedb';
+import { LocalDBHelper } from './local_db_helper';
+import { ResponderAlert } from '@/models/responder_alert';
+import { ResponderShift, shiftTimeText } from '@/models/responder_shift';
+import { Transmitter } from '@/models/transmitter';
+import { ZarozDevicedb } from '@/models/zaroz_devicedb';
 import { resetProcess } from '@/core/process_value';
 
 let directory: string;
