@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { type ControlClient } from '../../dev/platform_server/control_client';
 import type { PlatformServer } from '../../dev/platform_server/server';
 import { startTestApp } from '../../test/support/app';
@@ -10,6 +10,7 @@ import { locator } from '@/core/locator';
 import { UserService } from '@/stores/user_service';
 import { clientCode, getClientCode, getClientCount, nextSerial, putClientCode } from './client_code';
 import { withLocalPlatformServer } from '../../test/support/platform';
+import { captureLog } from '../../test/support/log';
 
 const mobile = '0821234567';
 
@@ -24,10 +25,7 @@ withLocalPlatformServer((started, client) => {
 
 beforeEach(() => {
   startTestApp({ baseUrl: server.baseUrl });
-  lines = [];
-  vi.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => {
-    lines.push(parts.map(String).join(' '));
-  });
+  lines = captureLog();
 });
 
 async function storeUser(fields: ConstructorParameters<typeof User>[0]): Promise<void> {

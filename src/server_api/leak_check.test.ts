@@ -19,6 +19,9 @@ import { locator } from '@/core/locator';
 import { UserService } from '@/stores/user_service';
 import { SOSHTTPService } from './sos_http_service';
 
+/** The edition's card-gateway values, as the payments feature hands them to a payment. */
+const gateway = { entityId: local.cardGatewayEntityId, shopperResultUrl: local.cardGatewayReturnUrl };
+
 const mobile = '27829876543';
 const otherMobile = '27831112233';
 /** Texts that stand only in request and reply bodies. */
@@ -96,7 +99,7 @@ it('writes no header, body, key, one-time code or phone number to the console, t
   await control.fault({ path: 'alerts/:id', method: 'GET', status: 200, json: { id: 'x', client: mobile }, times: 1 });
   await attempt(209, () => service.getAlert(alert.id! + 1));
 
-  const payment = new Payment('249.00', new PaymentCard({ ...card, holder: bodyMarkers[0], expiryMonth: '05', expiryYear: '2034' }), new Customer({ mobile }), 'VISA');
+  const payment = new Payment('249.00', new PaymentCard({ ...card, holder: bodyMarkers[0], expiryMonth: '05', expiryYear: '2034' }), new Customer({ mobile }), 'VISA', gateway);
   await attempt(700, () => service.checkout(payment));
   await control.fault({ path: '/v1/payments', status: 502, body: `${bodyMarkers[3]} ${card.number}`, times: 1 });
   await attempt(701, () => service.checkout(payment));

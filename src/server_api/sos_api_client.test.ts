@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { type ControlClient } from '../../dev/platform_server/control_client';
 import type { PlatformServer, RecordedRequest } from '../../dev/platform_server/server';
 import { startTestApp } from '../../test/support/app';
@@ -14,6 +14,7 @@ import { UserService } from '@/stores/user_service';
 import { isProPackage } from './pro_package';
 import { HttpException } from './reply';
 import { withLocalPlatformServer } from '../../test/support/platform';
+import { captureLog } from '../../test/support/log';
 
 /** A clock the test moves by hand, in milliseconds. */
 const clock = { t: 0, now: () => clock.t };
@@ -34,10 +35,7 @@ beforeEach(() => {
   startTestApp({ baseUrl: server.baseUrl });
   clock.t = 0;
   gateClock.use(clock);
-  lines = [];
-  vi.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => {
-    lines.push(parts.map(String).join(' '));
-  });
+  lines = captureLog();
   service = locator.get(SOSHTTPService);
 });
 

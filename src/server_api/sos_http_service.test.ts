@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type ControlClient } from '../../dev/platform_server/control_client';
 import type { PlatformServer, RecordedRequest } from '../../dev/platform_server/server';
 import { startTestApp } from '../../test/support/app';
@@ -22,6 +22,10 @@ import { locator } from '@/core/locator';
 import { SOSHTTPService } from './sos_http_service';
 import { withLocalPlatformServer } from '../../test/support/platform';
 import { resetProcess } from '@/core/process_value';
+import { captureLog } from '../../test/support/log';
+
+/** The edition's card-gateway values, as the payments feature hands them to a payment. */
+const gateway = { entityId: local.cardGatewayEntityId, shopperResultUrl: local.cardGatewayReturnUrl };
 
 /** The headers the app sets, in the order they arrived. */
 const appHeaderNames = ['content-type', 'accept', 'api-key', 'client', 'alertid', 'mobile', 'authorization'];
@@ -55,10 +59,7 @@ withLocalPlatformServer((started, client) => {
 
 beforeEach(() => {
   startTestApp({ baseUrl: server.baseUrl });
-  lines = [];
-  vi.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => {
-    lines.push(parts.map(String).join(' '));
-  });
+  lines = captureLog();
   service = locator.get(SOSHTTPService);
 });
 
@@ -297,7 +298,7 @@ describe('the card gateway', () => {
   });
 
   it('starts a payment with the form in the body and exactly the two gateway headers', async () => {
-    const response = await service.checkout(new Payment('249.00', card, customer, 'VISA'));
+    const response = await service.checkout(new Payment('249.00', card, customer, 'VISA', gateway));
     expect(response.result.code).toBe('000.200.000');
     expect(response.redirect.url).toContain('/gateway/authenticate/');
     const [request] = server.requests.filter((entry) => entry.path === '/v1/payments');
@@ -312,12 +313,12 @@ describe('the card gateway', () => {
   });
 
   it('reads a refusal from the reply whatever the HTTP status', async () => {
-    const refused = await service.checkout(new Payment('249.00', card.copyWith(new PaymentCard({ cvv: 'x' })), customer, 'VISA'));
+    const refused = await service.checkout(new Payment('249.00', card.copyWith(new PaymentCard({ cvv: 'x' })), customer, 'VISA', gateway));
     expect(refused.result.code).toBe('100.100.101');
   });
 
   it('asks for a payment\'s status with only the entity id in the query', async () => {
-    const started = await service.checkout(new Payment('249.00', card, customer, 'MASTER'));
+    const started = await service.checkout(new Payment('249.00', card, customer, 'MASTER', gateway));
     const status = await service.apiClient.getCheckOutStatus(started.id!);
     expect(status).toMatchObject({ id: started.id, amount: '249.00', result: { code: '000.100.110' } });
     expect(server.requests.at(-1)).toMatchObject({ path: `/v1/payments/${started.id}`, query: `?entityId=${local.cardGatewayEntityId}` });
@@ -325,11 +326,11 @@ describe('the card gateway', () => {
 
   it('fails on a reply that is not a JSON object', async () => {
     await control.fault({ path: '/v1/payments', status: 502, body: 'Bad gateway' });
-    await expect(service.checkout(new Payment('249.00', card, customer, 'VISA'))).rejects.toThrow(FormatException);
+    await expect(service.checkout(new Payment('249.00', card, customer, 'VISA', gateway))).rejects.toThrow(FormatException);
   });
 
   it('writes nothing of the exchange to the console', async () => {
-    await service.checkout(new Payment('249.00', card, customer, 'VISA'));
+    await service.checkout(new Payment('249.00', card, customer, 'VISA', gateway));
     expect(lines).toEqual([]);
   });
 });

@@ -5,12 +5,12 @@ import { startTestApp } from '../../../test/support/app';
 import { User } from '@/models/user';
 import { getResellersAll, resellerErrorMessage, resellerErrorTitle, setReseller } from './reseller_api';
 import { withLocalPlatformServer } from '../../../test/support/platform';
+import { captureLog } from '../../../test/support/log';
 
 const mobile = '0821234567';
 
 let server: PlatformServer;
 let control: ControlClient;
-let lines: string[];
 
 withLocalPlatformServer((started, client) => {
   server = started;
@@ -19,10 +19,7 @@ withLocalPlatformServer((started, client) => {
 
 beforeEach(() => {
   startTestApp({ baseUrl: server.baseUrl });
-  lines = [];
-  vi.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => {
-    lines.push(parts.map(String).join(' '));
-  });
+  captureLog();
 });
 
 describe('the reseller link', () => {

@@ -3,22 +3,21 @@ import { ControlClient } from '../../../dev/platform_server/control_client';
 import { startPlatformServer } from '../../../dev/platform_server/index';
 import type { PlatformServer } from '../../../dev/platform_server/server';
 import { startTestApp, testDevice } from '../../../test/support/app';
-import { analyticsPort, localAnalytics, localAnalyticsEndpoint } from '@/platform/analytics';
+import { analyticsPort } from '@/platform/analytics';
+import { localAnalytics, localAnalyticsEndpoint } from '@/platform/local/analytics';
 import type { RecordingAnalytics } from '../../../test/fakes/recording_analytics';
 import { deviceInfoPort } from '@/platform/device_info';
 import { AppRepository } from '@/stores/app_repository';
 import { HttpException } from '../reply';
 import { postEvent } from './event';
+import { captureLog } from '../../../test/support/log';
 
 let analytics: RecordingAnalytics;
 let lines: string[];
 
 beforeEach(() => {
   ({ analytics } = startTestApp());
-  lines = [];
-  vi.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => {
-    lines.push(parts.map(String).join(' '));
-  });
+  lines = captureLog();
 });
 
 describe('postEvent', () => {
