@@ -6,17 +6,15 @@ import { locator } from '@/core/locator';
 import { SOSHTTPService } from '@/server_api/sos_http_service';
 import { UserService } from '@/stores/user_service';
 import { translate } from '@/stores/translation/translate';
-import { Bloc } from '@/core/bloc';
+import { Bloc, unhandled } from '@/core/bloc';
 import { communicationErrorText, logNumberedError, oopsErrorText, reportNumberedError } from '@/features/shared';
 import {
-  AddAlertEvent,
-  CancelActiveAlertEvent,
-  CheckForAutoLaunchPanicEvent,
-  CheckForExistingPanicEvent,
-  CheckOpenAlertStatus,
   CloseActiveAlertEvent,
-  UpdateLocationAlertLocationEvent,
+  type AddAlertEvent,
   type AlertEvent,
+  type CancelActiveAlertEvent,
+  type CheckOpenAlertStatus,
+  type UpdateLocationAlertLocationEvent,
 } from './alert_event';
 import {
   ActiveAlertsState,
@@ -61,13 +59,31 @@ export class AlertBloc extends Bloc<AlertEvent, AlertState> {
 
   protected async *mapEventToState(event: AlertEvent): AsyncGenerator<AlertState, void, undefined> {
     this._settings = await this.loadSettings();
-    if (event instanceof AddAlertEvent) yield* this._mapAddAlertEvent(event);
-    else if (event instanceof CloseActiveAlertEvent) yield* this._mapCloseAlertEvent();
-    else if (event instanceof CancelActiveAlertEvent) yield* this._mapUpdateCancelEvent(event);
-    else if (event instanceof UpdateLocationAlertLocationEvent) yield* this._mapUpdateLocationEvent(event);
-    else if (event instanceof CheckForAutoLaunchPanicEvent) yield* this._mapCheckAutoLaunchEvent();
-    else if (event instanceof CheckForExistingPanicEvent) yield* this._mapCheckExistingAlertEvent();
-    else if (event instanceof CheckOpenAlertStatus) yield* this._mapToCheckOpenAlertStatus(event);
+    switch (event.type) {
+      case 'AddAlertEvent':
+        yield* this._mapAddAlertEvent(event);
+        break;
+      case 'CloseActiveAlertEvent':
+        yield* this._mapCloseAlertEvent();
+        break;
+      case 'CancelActiveAlertEvent':
+        yield* this._mapUpdateCancelEvent(event);
+        break;
+      case 'UpdateLocationAlertLocationEvent':
+        yield* this._mapUpdateLocationEvent(event);
+        break;
+      case 'CheckForAutoLaunchPanicEvent':
+        yield* this._mapCheckAutoLaunchEvent();
+        break;
+      case 'CheckForExistingPanicEvent':
+        yield* this._mapCheckExistingAlertEvent();
+        break;
+      case 'CheckOpenAlertStatus':
+        yield* this._mapToCheckOpenAlertStatus(event);
+        break;
+      default:
+        unhandled(event);
+    }
     this._settings = await this.loadSettings();
   }
 

@@ -1,18 +1,24 @@
 import { Equatable } from '@/core/equatable';
 import type { SOSAlert } from '@/models/sos_alert';
 
-export abstract class AlertState extends Equatable {
+/** An alert state that lists no fields has one value. */
+abstract class AlertStateBase extends Equatable {
   get props(): readonly unknown[] {
     return [];
   }
 }
 
 /** No alert runs: the alert buttons are offered. */
-export class NoAlertsState extends AlertState {}
+export class NoAlertsState extends AlertStateBase {
+  readonly type = 'NoAlertsState';
+}
 /** A cancellation is being processed. */
-export class AlertLoadingState extends AlertState {}
+export class AlertLoadingState extends AlertStateBase {
+  readonly type = 'AlertLoadingState';
+}
 /** An alert runs: the alert to show and to poll. */
-export class ActiveAlertsState extends AlertState {
+export class ActiveAlertsState extends AlertStateBase {
+  readonly type = 'ActiveAlertsState';
   constructor(readonly alert: SOSAlert) {
     super();
   }
@@ -21,11 +27,16 @@ export class ActiveAlertsState extends AlertState {
   }
 }
 /** The user must enter the cancellation code. */
-export class PromptCancellationCodeState extends AlertState {}
+export class PromptCancellationCodeState extends AlertStateBase {
+  readonly type = 'PromptCancellationCodeState';
+}
 /** The home screen must raise the automatic alert now. */
-export class AutoLaunchAlertsState extends AlertState {}
+export class AutoLaunchAlertsState extends AlertStateBase {
+  readonly type = 'AutoLaunchAlertsState';
+}
 /** A step failed; the text is shown to the user. */
-export class AlertErrorState extends AlertState {
+export class AlertErrorState extends AlertStateBase {
+  readonly type = 'AlertErrorState';
   constructor(readonly error: string) {
     super();
   }
@@ -37,7 +48,8 @@ export class AlertErrorState extends AlertState {
   }
 }
 /** The server no longer knows the stored alert; the text is shown to the user. */
-export class AlertOutOfZoneState extends AlertState {
+export class AlertOutOfZoneState extends AlertStateBase {
+  readonly type = 'AlertOutOfZoneState';
   constructor(readonly error: string) {
     super();
   }
@@ -48,3 +60,13 @@ export class AlertOutOfZoneState extends AlertState {
     return `AlertOutOfZoneState error { error: ${this.error} }`;
   }
 }
+
+/** The alert holder's states; equal when of one class with equal listed fields. */
+export type AlertState =
+  | NoAlertsState
+  | AlertLoadingState
+  | ActiveAlertsState
+  | PromptCancellationCodeState
+  | AutoLaunchAlertsState
+  | AlertErrorState
+  | AlertOutOfZoneState;
