@@ -1,5 +1,5 @@
 import { geolocationPort } from '@/platform/geolocation';
-import { Bloc } from '@/core/bloc';
+import { Bloc, unhandled } from '@/core/bloc';
 import { LocationChanged, LocationStarted, type LocationEvent } from './location_event';
 import {
   LocationErrorState,
@@ -34,8 +34,16 @@ export class LocationBloc extends Bloc<LocationEvent, LocationState> {
   }
 
   protected async *mapEventToState(event: LocationEvent): AsyncGenerator<LocationState, void, undefined> {
-    if (event instanceof LocationStarted) yield* this._mapToLocationStartedState();
-    else if (event instanceof LocationChanged) yield new LocationUpdatedState(event.position);
+    switch (event.type) {
+      case 'LocationStarted':
+        yield* this._mapToLocationStartedState();
+        break;
+      case 'LocationChanged':
+        yield new LocationUpdatedState(event.position);
+        break;
+      default:
+        unhandled(event);
+    }
   }
 
   private async *_mapToLocationStartedState(): AsyncGenerator<LocationState> {
