@@ -15,16 +15,30 @@ describe('panelContent', () => {
 describe('pressPanelButton', () => {
   const closed = { fullyOpen: false, selection: noSelection, conversationAvailable: false };
 
-  it.each<[string, PanelContent, Parameters<typeof pressPanelButton>[1], string, boolean, PanelContent, boolean]>([
-    ['Phone, panel closed', 'phoneNumbers', closed, 'open', false, 'phoneNumbers', false],
-    ['Phone again, panel open on phone numbers', 'phoneNumbers', { ...closed, fullyOpen: true, selection: select('phoneNumbers') }, 'close', false, 'phoneNumbers', false],
-    ['Phone, panel open on messages', 'phoneNumbers', { ...closed, fullyOpen: true, selection: select('messages') }, 'unchanged', false, 'phoneNumbers', false],
-    ['Messages, panel closed', 'messages', closed, 'open', false, 'messages', true],
-    ['Messages, panel closed, during an alert', 'messages', { ...closed, conversationAvailable: true }, 'unchanged', true, 'messages', true],
-    ['Messages, panel open on messages, during an alert', 'messages', { fullyOpen: true, selection: select('messages'), conversationAvailable: true }, 'close', false, 'messages', true],
-    ['Transmitter, panel on its way', 'transmitter', { ...closed, selection: select('phoneNumbers') }, 'open', false, 'transmitter', false],
-    ['Transmitter again', 'transmitter', { ...closed, fullyOpen: true, selection: select('transmitter') }, 'close', false, 'transmitter', false],
-  ])('%s', (_name, button, situation, panel, openConversation, selected, reloadInbox) => {
+  /** A press of one of the panel's buttons in a situation, and what it leads to. */
+  interface PressCase {
+    readonly name: string;
+    readonly button: PanelContent;
+    readonly situation: Parameters<typeof pressPanelButton>[1];
+    readonly panel: string;
+    readonly openConversation: boolean;
+    readonly selected: PanelContent;
+    readonly reloadInbox: boolean;
+  }
+
+  const onPhoneNumbers = { ...closed, fullyOpen: true, selection: select('phoneNumbers') };
+  const cases: PressCase[] = [
+    { name: 'Phone, panel closed', button: 'phoneNumbers', situation: closed, panel: 'open', openConversation: false, selected: 'phoneNumbers', reloadInbox: false },
+    { name: 'Phone again, panel open on phone numbers', button: 'phoneNumbers', situation: onPhoneNumbers, panel: 'close', openConversation: false, selected: 'phoneNumbers', reloadInbox: false },
+    { name: 'Phone, panel open on messages', button: 'phoneNumbers', situation: { ...closed, fullyOpen: true, selection: select('messages') }, panel: 'unchanged', openConversation: false, selected: 'phoneNumbers', reloadInbox: false },
+    { name: 'Messages, panel closed', button: 'messages', situation: closed, panel: 'open', openConversation: false, selected: 'messages', reloadInbox: true },
+    { name: 'Messages, panel closed, during an alert', button: 'messages', situation: { ...closed, conversationAvailable: true }, panel: 'unchanged', openConversation: true, selected: 'messages', reloadInbox: true },
+    { name: 'Messages, panel open on messages, during an alert', button: 'messages', situation: { fullyOpen: true, selection: select('messages'), conversationAvailable: true }, panel: 'close', openConversation: false, selected: 'messages', reloadInbox: true },
+    { name: 'Transmitter, panel on its way', button: 'transmitter', situation: { ...closed, selection: select('phoneNumbers') }, panel: 'open', openConversation: false, selected: 'transmitter', reloadInbox: false },
+    { name: 'Transmitter again', button: 'transmitter', situation: { ...closed, fullyOpen: true, selection: select('transmitter') }, panel: 'close', openConversation: false, selected: 'transmitter', reloadInbox: false },
+  ];
+
+  it.each(cases)('$name', ({ button, situation, panel, openConversation, selected, reloadInbox }) => {
     expect(pressPanelButton(button, situation)).toEqual({ panel, openConversation, selection: select(selected), reloadInbox });
   });
 });
