@@ -6,7 +6,7 @@ import { User } from '@/models/user';
 import { locator } from '@/core/locator';
 import { UserService } from '../user_service';
 import { AppRepository } from '../app_repository';
-import { englishTexts } from './english_texts.fixture';
+import { englishTexts } from '../../../test/fixtures/english_texts';
 import {
   currentLanguage,
   matchStoredLanguage,
