@@ -1,3 +1,4 @@
+import { readdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
@@ -6,10 +7,39 @@ import { defineConfig } from 'vitest/config';
 // inlined and resolved with the browser condition.
 const inlineForJsdom = [/@ionic\//, /@stencil\//, /@lit\//, /ionicons/];
 
-export default defineConfig({
+const editionsFolder = new URL('./src/editions/', import.meta.url);
+
+/** Every file of src/editions/ is an edition, named by the file, but the type they share and the choice itself. */
+function editionIds(): string[] {
+  return readdirSync(editionsFolder)
+    .filter((name) => name.endsWith('.ts') && !name.endsWith('.d.ts') && !name.endsWith('.test.ts'))
+    .map((name) => name.slice(0, -'.ts'.length))
+    .filter((id) => id !== 'edition' && id !== 'index');
+}
+
+/**
+ * The file of the edition this build is made for: VITE_EDITION, the shipped edition when unset. Unit tests run
+ * with the local edition; their test.env below is applied only after this file has been read.
+ */
+function editionFile(mode: string): string {
+  const id = mode === 'test' ? 'local' : process.env.VITE_EDITION || 'brindova';
+  const known = editionIds();
+  if (!known.includes(id)) {
+    throw new Error(`VITE_EDITION names no edition: "${id}". The editions are the files of src/editions/: ${known.join(', ')}.`);
+  }
+  return fileURLToPath(new URL(`${id}.ts`, editionsFolder));
+}
+
+export default defineConfig(({ mode }) => ({
   plugins: [react()],
-  // "@/…" is src/: every folder is reached from the root, so moving a file leaves no "../../" chains behind.
-  resolve: { alias: { '@/': fileURLToPath(new URL('./src/', import.meta.url)) } },
+  resolve: {
+    alias: {
+      // "@/…" is src/: every folder is reached from the root, so moving a file leaves no "../../" chains behind.
+      '@/': fileURLToPath(new URL('./src/', import.meta.url)),
+      // One edition a build: the others' servers and keys are not even part of the bundle.
+      'virtual:edition': editionFile(mode),
+    },
+  },
   build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 1500 },
   worker: { format: 'es' },
   // SQLite's WebAssembly build finds its .wasm file next to its own module; the dependency optimiser would move
@@ -41,4 +71,4 @@ export default defineConfig({
       },
     ],
   },
-});
+}));

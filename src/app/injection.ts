@@ -1,9 +1,59 @@
+import { Capacitor } from '@capacitor/core';
+import type { Edition } from '@/editions/edition';
+import { analyticsPort, vendorAnalytics } from '@/platform/analytics';
+import { audioPort, createHtmlAudio } from '@/platform/audio';
+import { backgroundHostPort } from '@/platform/background/background_host';
+import { createPhoneBackgroundHost } from '@/platform/background/phone_background_host';
+import { createWebBackgroundHost } from '@/platform/background/web_background_host';
+import { capacitorDeviceInfo, deviceInfoPort } from '@/platform/device_info';
+import { capacitorGeolocation, geolocationPort } from '@/platform/geolocation';
+import { googleMapViews } from '@/platform/google_map_views';
+import { imagePickerPort, webImagePicker } from '@/platform/image_picker';
+import { capacitorKeyValueStore, keyValueStorePort } from '@/platform/key_value_store';
+import { linkLauncherPort, webLinkLauncher } from '@/platform/link_launcher';
+import type { LocalServices } from '@/platform/local/local_services';
+import { browserLocalNotifications, localNotificationsPort } from '@/platform/local_notifications';
+import { mapViewsPort, standInMapViews } from '@/platform/map_view';
+import { nativePanicButtonChannel, noPanicButtonChannel, panicButtonChannelPort } from '@/platform/panic_button_channel';
+import { noPushMessaging, pushMessagingPort } from '@/platform/push_messaging';
+import { pageSqlite } from '@/platform/sqlite/sqlite_browser';
+import { sqlitePort } from '@/platform/sqlite/sqlite';
+import { keepAwakePluginLock, screenWakeLock, wakeLockPort } from '@/platform/wake_lock';
 import { SOSHTTPService } from '@/server_api/sos_http_service';
 import { ResponderProvider } from '@/features/responder';
 import { UserService } from '@/stores/user_service';
 import { locator } from '@/core/locator';
 
 export const responderProviderName = 'responderProvider';
+
+/**
+ * Installs every port's adapter of the UI context, before start-up. An edition whose services are the local
+ * platform server's runs on the stand-ins it is given; a phone's own panic-button side still wins over them.
+ */
+export function installAdapters(edition: Edition, localServices?: LocalServices): void {
+  if ((edition.services === 'local') !== (localServices !== undefined)) {
+    throw new Error(
+      edition.services === 'local'
+        ? `The edition "${edition.id}" needs the local platform server's stand-ins: build it with dev/build_local.ts`
+        : `The edition "${edition.id}" uses the vendor's services, not the local stand-ins`,
+    );
+  }
+  const native = Capacitor.isNativePlatform();
+  keyValueStorePort.use(capacitorKeyValueStore);
+  sqlitePort.use(pageSqlite);
+  geolocationPort.use(capacitorGeolocation);
+  deviceInfoPort.use(capacitorDeviceInfo);
+  localNotificationsPort.use(browserLocalNotifications());
+  linkLauncherPort.use(webLinkLauncher);
+  imagePickerPort.use(webImagePicker);
+  audioPort.use(createHtmlAudio());
+  wakeLockPort.use(native ? keepAwakePluginLock : screenWakeLock());
+  backgroundHostPort.use(native ? createPhoneBackgroundHost() : createWebBackgroundHost());
+  mapViewsPort.use(edition.googleMapsKey ? googleMapViews(edition.googleMapsKey) : standInMapViews);
+  analyticsPort.use(localServices?.analytics ?? vendorAnalytics);
+  pushMessagingPort.use(localServices?.pushMessaging ?? noPushMessaging);
+  panicButtonChannelPort.use(native ? nativePanicButtonChannel() : (localServices?.panicButtonChannel ?? noPanicButtonChannel));
+}
 
 /** Registers the responder's route summary, the one instance its class keeps. */
 export function setup(): void {

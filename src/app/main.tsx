@@ -10,24 +10,27 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import './app.css';
 import { currentEdition } from '@/editions';
-import { installAdapters } from '@/platform/install_adapters';
+import type { Edition } from '@/editions/edition';
+import type { LocalServices } from '@/platform/local/local_services';
 import { locator } from '@/core/locator';
-import { responderProviderName } from './injection';
+import { installAdapters, responderProviderName } from './injection';
 import { ResponderProvider, ResponderProviderContext } from '@/features/responder';
 import { SosApp } from './sos_app';
 import { startUp } from './start_up';
 import { AppRepository } from '@/stores/app_repository';
 import { StartUpError } from '@/features/start';
 
-async function main(): Promise<void> {
+/**
+ * Starts the app in the page: the edition's adapters, start-up, then the root view, or the start-up error in its
+ * place. An edition whose services are the local platform server's passes their stand-ins (its own entry does).
+ */
+export async function startApp(localServices?: (edition: Edition) => LocalServices): Promise<void> {
   setupIonicReact();
   const root = createRoot(document.getElementById('root')!);
   try {
     const edition = currentEdition();
-    installAdapters(edition);
+    installAdapters(edition, localServices?.(edition));
     await startUp(edition);
-    if (edition.services === 'local') (await import('../../dev/journey_hooks/journey_hooks')).installJourneyHooks();
-    if (edition.services === 'local') (await import('../../dev/journey_hooks/database_journey_hook')).installDatabaseJourneyHook();
   } catch (error) {
     console.error(`Start-up failed: ${error instanceof Error ? error.name : 'Error'}`);
     root.render(<StartUpError error={error} />);
@@ -42,5 +45,3 @@ async function main(): Promise<void> {
     </StrictMode>,
   );
 }
-
-void main();

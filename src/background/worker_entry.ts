@@ -1,5 +1,4 @@
 import type { Position, PositionSource } from '@/platform/geolocation';
-import { useDatabaseThroughPort } from '@/platform/sqlite/sqlite';
 import type { ActionMessage } from '@/platform/background/action_message';
 import type { ServiceInstance } from './service_instance';
 import { serviceMain } from './service_main';
@@ -39,9 +38,13 @@ const pageGeolocation = {
   },
 } satisfies PositionSource;
 
+let started = false;
+
 scope.onmessage = ({ data }) => {
   if (data.type === 'database') {
-    useDatabaseThroughPort(data.port);
+    // The page sends the database link first, before any action: the service starts with everything it uses.
+    if (!started) serviceMain(instance, { geolocation: pageGeolocation, database: data.port });
+    started = true;
     return;
   }
   if (data.type === 'action') {
@@ -53,5 +56,3 @@ scope.onmessage = ({ data }) => {
   if (data.position) waiting?.resolve(data.position);
   else waiting?.reject(new Error(data.error ?? 'Position unavailable'));
 };
-
-serviceMain(instance, { geolocation: pageGeolocation });

@@ -50,3 +50,5 @@ export const brindova: Edition = {
   batteryResellerCodes: ['GMLHDB89', 'NE5NCQT0', 'SJNCSHIX'],
   fuelResellerCodes: ['NE5NCQT0'],
 };
+
+export default brindova;

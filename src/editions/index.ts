@@ -1,13 +1,7 @@
-import { brindova } from './brindova';
-import { setting, type Edition } from './edition';
-import { local } from './local';
+import chosen from 'virtual:edition';
+import type { Edition } from './edition';
 
-const editions: Record<string, Edition> = { brindova, local };
-
-/** The edition this build was made for (VITE_EDITION; the shipped one when unset). */
+/** The edition this build was made for: the build puts exactly one edition in, by VITE_EDITION. */
 export function currentEdition(): Edition {
-  const id = setting('VITE_EDITION', 'brindova');
-  const edition = editions[id];
-  if (!edition) throw new Error(`Unknown edition "${id}"`);
-  return edition;
+  return chosen;
 }

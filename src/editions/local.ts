@@ -16,3 +16,5 @@ export const local: Edition = {
   googleMapsKey: '',
   cardGatewayReturnUrl: new URL('payment/return', localPlatformUrl).href,
 };
+
+export default local;

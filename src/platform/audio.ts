@@ -60,4 +60,4 @@ export function createHtmlAudio(): Audio {
   } satisfies Audio;
 }
 
-export const audioPort = definePort<Audio>('audio', undefined);
+export const audioPort = definePort<Audio>('audio');

@@ -37,4 +37,4 @@ export const capacitorDeviceInfo = {
   },
 } satisfies DeviceInfo;
 
-export const deviceInfoPort = definePort<DeviceInfo>('device information', capacitorDeviceInfo);
+export const deviceInfoPort = definePort<DeviceInfo>('device information');

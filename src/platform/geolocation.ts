@@ -83,8 +83,14 @@ async function permissionNow(): Promise<LocationPermission> {
   }
 }
 
+async function alwaysPermissionGranted(): Promise<boolean> {
+  // Browsers have no separate permission for location at all times; the phone's is asked by the background
+  // service's location plugin when it starts.
+  return (await permissionNow()) === 'whileInUse' || !Capacitor.isNativePlatform();
+}
+
 /** Capacitor's geolocation: the phone's location service, or the browser's Geolocation API. */
-export const capacitorGeolocation: Geolocation = {
+export const capacitorGeolocation = {
   /**
    * A current fix. While the position stream runs, its latest fix is current and is answered at once: an alert
    * must not wait on the receiver, and browsers leave a second request unanswered while the position has not
@@ -151,18 +157,14 @@ export const capacitorGeolocation: Geolocation = {
     );
     return () => void CapacitorGeolocation.clearWatch({ id });
   },
-  async alwaysPermissionGranted() {
-    // Browsers have no separate permission for location at all times; the phone's is asked by the
-    // background service's location plugin when it starts.
-    return (await permissionNow()) === 'whileInUse' || !Capacitor.isNativePlatform();
-  },
+  alwaysPermissionGranted,
   async requestAlwaysPermission() {
     if (Capacitor.isNativePlatform()) await CapacitorGeolocation.requestPermissions({ permissions: ['location'] });
-    return capacitorGeolocation.alwaysPermissionGranted();
+    return alwaysPermissionGranted();
   },
-};
+} satisfies Geolocation;
 
-export const geolocationPort = definePort<Geolocation>('geolocation', capacitorGeolocation);
+export const geolocationPort = definePort<Geolocation>('geolocation');
 
 /** Where the background service's context takes its fixes; in a worker, the page takes them for it. */
-export const positionSourcePort = definePort<PositionSource>('position fixes', capacitorGeolocation);
+export const positionSourcePort = definePort<PositionSource>('position fixes');

@@ -60,7 +60,7 @@ const vendorMapTypes: Record<MapType, string> = {
 };
 
 /** The vendor's web map, with the edition's key; the phone's position is a blue dot marker. */
-export function googleMapViews(key: string): MapViews {
+export function googleMapViews(key: string) {
   return {
     async create(container, options) {
       const maps = await loadVendorMaps(key);
@@ -118,5 +118,5 @@ export function googleMapViews(key: string): MapViews {
       };
       return view;
     },
-  };
+  } satisfies MapViews;
 }

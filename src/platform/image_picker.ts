@@ -39,4 +39,4 @@ export const webImagePicker = {
   },
 } satisfies ImagePicker;
 
-export const imagePickerPort = definePort<ImagePicker>('the image picker', webImagePicker);
+export const imagePickerPort = definePort<ImagePicker>('the image picker');

@@ -34,4 +34,4 @@ export const capacitorKeyValueStore = {
   },
 } satisfies KeyValueStore;
 
-export const keyValueStorePort = definePort<KeyValueStore>('the key-value store', capacitorKeyValueStore);
+export const keyValueStorePort = definePort<KeyValueStore>('the key-value store');

@@ -54,4 +54,4 @@ export const webLinkLauncher = {
   },
 } satisfies LinkLauncher;
 
-export const linkLauncherPort = definePort<LinkLauncher>('the link launcher', webLinkLauncher);
+export const linkLauncherPort = definePort<LinkLauncher>('the link launcher');

@@ -72,4 +72,4 @@ export function browserLocalNotifications(): LocalNotifications {
   } satisfies LocalNotifications;
 }
 
-export const localNotificationsPort = definePort<LocalNotifications>('local notifications', browserLocalNotifications());
+export const localNotificationsPort = definePort<LocalNotifications>('local notifications');

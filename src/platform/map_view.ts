@@ -108,4 +108,4 @@ export const standInMapViews = {
   },
 } satisfies MapViews;
 
-export const mapViewsPort = definePort<MapViews>('map views', standInMapViews);
+export const mapViewsPort = definePort<MapViews>('map views');

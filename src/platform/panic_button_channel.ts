@@ -24,7 +24,7 @@ interface SkelvinPlugin {
 }
 
 /** The phone's native side, a Capacitor plugin of the app's own. */
-export function nativePanicButtonChannel(): PanicButtonChannel {
+export function nativePanicButtonChannel() {
   const plugin = registerPlugin<SkelvinPlugin>('Skelvin');
   return {
     listen(onEvent) {
@@ -34,42 +34,7 @@ export function nativePanicButtonChannel(): PanicButtonChannel {
     async invoke(method, args) {
       return (await plugin.invoke({ method, args })).value;
     },
-  };
-}
-
-/**
- * The stand-in where there is no button: events come from the local platform server's control routes over a
- * server-sent event stream, and method calls are recorded there. The page listens under a name of its own, so
- * that an event can be sent to one page among several.
- */
-export function localPanicButtonChannel(
-  platformOrigin: string,
-  listener: string = crypto.randomUUID(),
-): PanicButtonChannel & { readonly listener: string } {
-  return {
-    listener,
-    listen(onEvent) {
-      const address = new URL('_control/panic-button/events', platformOrigin);
-      address.searchParams.set('listener', listener);
-      const source = new EventSource(address);
-      source.onmessage = (message: MessageEvent<string>) => {
-        try {
-          onEvent(JSON.parse(message.data));
-        } catch {
-          console.warn('A panic button event that is not JSON was ignored');
-        }
-      };
-      return () => source.close();
-    },
-    async invoke(method, args) {
-      const reply = await fetch(new URL('_control/panic-button/calls', platformOrigin), {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ method, args: args ?? null, listener }),
-      });
-      return reply.ok;
-    },
-  };
+  } satisfies PanicButtonChannel;
 }
 
 /** Where no button can be reached: no events, and calls that do nothing. */

@@ -6,12 +6,15 @@ export interface PushMessaging {
   initializeApp(): Promise<void>;
 }
 
-/** Stand-in for the vendor's platform where it cannot be reached: push messages come from dev/platform_server. */
-export const localPushMessaging = {
+/**
+ * Where no push platform is brought up: the vendor's push client is not part of this build, and the background
+ * service's context has none. There is nothing to start, and no push message arrives.
+ */
+export const noPushMessaging = {
   async initializeApp() {},
 } satisfies PushMessaging;
 
-export const pushMessagingPort = definePort<PushMessaging>('push messaging', localPushMessaging);
+export const pushMessagingPort = definePort<PushMessaging>('push messaging', noPushMessaging);
 
 export function pushMessaging(): PushMessaging {
   return pushMessagingPort.get();

@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 import { KeepAwake } from '@capacitor-community/keep-awake';
 import { definePort } from './port';
 
@@ -67,7 +66,4 @@ export function screenWakeLock(): WakeLock {
   } satisfies WakeLock;
 }
 
-export const wakeLockPort = definePort<WakeLock>(
-  'the wake lock',
-  Capacitor.isNativePlatform() ? keepAwakePluginLock : screenWakeLock(),
-);
+export const wakeLockPort = definePort<WakeLock>('the wake lock');

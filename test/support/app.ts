@@ -3,6 +3,7 @@ import { analyticsPort } from '../../src/platform/analytics';
 import { RecordingAnalytics } from '../fakes/recording_analytics';
 import { deviceInfoPort, type DeviceRecord } from '../../src/platform/device_info';
 import { keyValueStorePort } from '../../src/platform/key_value_store';
+import { mapViewsPort, standInMapViews } from '../../src/platform/map_view';
 import { configureInjection } from '../../src/app/injection';
 import { resetProcess } from '../../src/core/process_value';
 import { SOSColor } from '../../src/stores/hex_color';
@@ -35,5 +36,6 @@ export function startTestApp(options: { baseUrl?: string } = {}): {
   const analytics = new RecordingAnalytics();
   analyticsPort.use(analytics);
   deviceInfoPort.use({ read: async () => testDevice });
+  mapViewsPort.use(standInMapViews);
   return { store, analytics };
 }

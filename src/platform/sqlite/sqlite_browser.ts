@@ -1,4 +1,4 @@
-import type { ExecuteResult, Sqlite, SqliteConnection, SqlRow, SqlStatement, SqlValue } from './sqlite';
+import type { ExecuteResult, Sqlite, SqliteConnection, SqlRow, SqlStatement, SqlValue } from './sqlite_interface';
 import { SqliteError } from './sqlite_error';
 import type { ConnectMessage, SqliteReply, SqliteRequest } from './sqlite_protocol';
 

@@ -1,4 +1,4 @@
-import type { SqlStatement, SqlValue } from './sqlite';
+import type { SqlStatement, SqlValue } from './sqlite_interface';
 
 /** Sent to the database worker itself: a new link whose requests the worker serves. */
 export interface ConnectMessage {

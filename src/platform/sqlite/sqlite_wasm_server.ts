@@ -1,5 +1,5 @@
 import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { ExecuteResult, SqlRow, SqlStatement, SqlValue } from './sqlite';
+import type { ExecuteResult, SqlRow, SqlStatement, SqlValue } from './sqlite_interface';
 import { parameterCountError, singleStatementError, SqliteError } from './sqlite_error';
 import type { SqliteReply, SqliteRequest } from './sqlite_protocol';
 

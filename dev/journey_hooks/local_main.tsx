@@ -1,0 +1,10 @@
+import { startApp } from '../../src/app/main';
+import { localServices } from '../../src/platform/local/local_services';
+import { installDatabaseJourneyHook } from './database_journey_hook';
+import { installJourneyHooks } from './journey_hooks';
+
+// The local build's entry: the app on the local platform server's stand-ins, then the handles journeys drive it
+// with, once it has started, so that a journey that waits for them finds a started app.
+await startApp(localServices);
+installJourneyHooks();
+installDatabaseJourneyHook();

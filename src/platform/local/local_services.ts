@@ -1,0 +1,27 @@
+import type { Edition } from '@/editions/edition';
+import type { Analytics } from '../analytics';
+import type { PanicButtonChannel } from '../panic_button_channel';
+import type { PushMessaging } from '../push_messaging';
+import { localAnalytics, localAnalyticsEndpoint } from './analytics';
+import { localPanicButtonChannel } from './panic_button_channel';
+import { localPushMessaging } from './push_messaging';
+
+/** The adapters that stand in for the vendor's services where the local platform server plays them. */
+export interface LocalServices {
+  readonly analytics: Analytics;
+  readonly pushMessaging: PushMessaging;
+  /** Where the phone has no native side of the button, as in a browser. */
+  readonly panicButtonChannel: PanicButtonChannel;
+}
+
+/**
+ * The stand-ins, at the local platform server that serves the edition's REST base. Only the local build's entry
+ * hands them to the app, so no vendor build holds them.
+ */
+export function localServices(edition: Edition): LocalServices {
+  return {
+    analytics: localAnalytics(localAnalyticsEndpoint(edition.baseUrl)),
+    pushMessaging: localPushMessaging,
+    panicButtonChannel: localPanicButtonChannel(new URL('/', edition.baseUrl).href),
+  };
+}
