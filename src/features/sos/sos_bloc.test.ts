@@ -9,7 +9,7 @@ import { User } from '@/models/user';
 import type { RecordingAnalytics } from '../../../test/fakes/recording_analytics';
 import { audioPort } from '@/platform/audio';
 import { linkLauncherPort } from '@/platform/link_launcher';
-import { currentLanguage, resetTranslationForTests } from '@/stores/translation/translate';
+import { currentLanguage } from '@/stores/translation/translate';
 import { SosBloc } from './sos_bloc';
 import {
   DialNumber,
@@ -43,7 +43,6 @@ let states: SosState[];
 
 beforeEach(() => {
   ({ store, analytics } = startTestApp({ baseUrl: server().baseUrl }));
-  resetTranslationForTests();
   audio = new RecordingAudio();
   audioPort.use(audio);
   launcher = new FakeLinkLauncher();
