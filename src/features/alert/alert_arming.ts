@@ -1,5 +1,5 @@
 import { processValue } from '@/core/process_value';
-import { ValueNotifier } from '@/core/value_notifier';
+import { ValueNotifier } from '@/core/observable';
 
 /** The alert buttons' two arming flags, which the buttons, the raise and the alert's state holder share. */
 export interface ArmingFlags {

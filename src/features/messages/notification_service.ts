@@ -1,5 +1,5 @@
 import { localNotificationsPort, type LaunchDetails } from '@/platform/local_notifications';
-import { LatestValueStream } from '@/core/latest_value_stream';
+import { Observable } from '@/core/observable';
 import { processValue } from '@/core/process_value';
 
 /** Notifications shown with id 0 get a random id below this. */
@@ -29,7 +29,7 @@ export class NotificationService {
   /** How the app was started; set once, by the first `initialize`. */
   notificationAppLaunchDetails: LaunchDetails | undefined;
   /** The payload of every tapped notification; a new listener receives the latest one at once. */
-  readonly tappedPayloads = new LatestValueStream<string>();
+  readonly tappedPayloads = new Observable<string>('latest');
   /** The payload that launched the app, from the start of `initialize` until it has been delivered. */
   pendingLaunchPayload: string | undefined;
   private initializing: Promise<void> | undefined;

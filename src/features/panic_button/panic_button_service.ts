@@ -4,7 +4,7 @@ import { User } from '@/models/user';
 import { geolocationPort } from '@/platform/geolocation';
 import { keyValueStorePort } from '@/platform/key_value_store';
 import { panicButtonChannelPort } from '@/platform/panic_button_channel';
-import { Broadcast } from '@/core/broadcast';
+import { Observable } from '@/core/observable';
 import { locator } from '@/core/locator';
 import { SOSHTTPService } from '@/server_api/sos_http_service';
 import { UserService } from '@/stores/user_service';
@@ -86,15 +86,15 @@ export class PanicButtonService {
   resetDateKnown = false;
   panicEvent: number | undefined;
 
-  readonly deviceStateStream = new Broadcast<DeviceState>();
-  readonly deviceListStream = new Broadcast<readonly BleDevice[]>();
-  readonly pairStateStream = new Broadcast<PairState>();
+  readonly deviceStateStream = new Observable<DeviceState>('nothing');
+  readonly deviceListStream = new Observable<readonly BleDevice[]>('nothing');
+  readonly pairStateStream = new Observable<PairState>('nothing');
   /** The alerts the bridge has posted for presses of the button. */
-  readonly panicEventStream = new Broadcast<SOSAlert>();
+  readonly panicEventStream = new Observable<SOSAlert>('nothing');
   /** Presses whose alert could not be posted, so that the user is told instead of left waiting. */
-  readonly panicFailureStream = new Broadcast<unknown>();
+  readonly panicFailureStream = new Observable<unknown>('nothing');
 
-  private readonly changeListeners = new Set<() => void>();
+  private readonly changes = new Observable<void>('nothing');
   /** A press is being posted; presses meanwhile only get their receipt, so one hold cannot post two alerts. */
   private posting = false;
   readonly preferencesLoaded: Promise<void>;
@@ -120,8 +120,7 @@ export class PanicButtonService {
   }
 
   addListener(listener: () => void): () => void {
-    this.changeListeners.add(listener);
-    return () => this.changeListeners.delete(listener);
+    return this.changes.listen(listener);
   }
 
   private async _getPreferences(): Promise<void> {
@@ -147,7 +146,7 @@ export class PanicButtonService {
       }
       if ('panic-event' in event) void this._processPanicEvent(event['panic-event']);
     }
-    for (const listener of [...this.changeListeners]) listener();
+    this.changes.add();
   }
 
   private remember(device: BleDevice): void {

@@ -1,7 +1,9 @@
+import { Observable } from '@/core/observable';
+
 /** The responder's route summary, shared by every screen that shows it. The class keeps one instance. */
 export class ResponderProvider {
   private static readonly _instance = new ResponderProvider();
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = new Observable<void>('nothing');
   private _distance = '';
   private _duration = '';
 
@@ -19,11 +21,10 @@ export class ResponderProvider {
   setDistTime(distance: string, duration: string): void {
     this._distance = distance;
     this._duration = duration;
-    for (const listener of [...this.listeners]) listener();
+    this.changes.add();
   }
 
   addListener(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.changes.listen(listener);
   }
 }

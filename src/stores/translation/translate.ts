@@ -4,7 +4,7 @@ import { UserService } from '../user_service';
 import { fixedTexts } from './fixed_texts';
 import { isLanguageIndex, type FiveTexts, type LanguageIndex } from './languages';
 import { namedKeyNames, namedTexts, type NamedKey } from './named_texts';
-import { ValueNotifier } from '@/core/value_notifier';
+import { ValueNotifier } from '@/core/observable';
 import { onProcessReset } from '@/core/process_value';
 
 export type TextKey = keyof typeof fixedTexts | NamedKey;

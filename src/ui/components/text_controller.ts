@@ -1,4 +1,4 @@
-import { ValueNotifier } from '@/core/value_notifier';
+import { ValueNotifier } from '@/core/observable';
 
 /**
  * The text of one input field, owned by the screen that shows the field: the field writes what the user types

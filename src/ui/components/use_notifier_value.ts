@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import type { ValueNotifier } from '@/core/value_notifier';
+import type { ValueNotifier } from '@/core/observable';
 
 /** Renders from the notifier's current value. */
 export function useNotifierValue<T>(notifier: ValueNotifier<T>): T {
