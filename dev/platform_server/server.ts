@@ -1,5 +1,6 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { checked, expectDeclaredHeaders, type HeaderRule } from './routes/checks';
 
 /** The versioned base path of the platform REST interface. */
 export const apiBasePath = '/api/v2.1/';
@@ -26,6 +27,27 @@ export interface Reply {
 }
 
 export type Handler = (request: PlatformRequest, server: PlatformServer) => Reply | Promise<Reply>;
+
+/** One route as a feature declares it; the server checks its headers and answers its `BadRequest`s with 400. */
+export interface RouteEntry {
+  readonly method: 'GET' | 'POST' | 'PUT' | 'DELETE';
+  /**
+   * The pattern, whose ":name" parts are captured: below the REST base, below "/_control/" for a control route,
+   * or the whole path, beginning with "/", for another outside service.
+   */
+  readonly path: string;
+  /**
+   * A route of the platform REST interface when absent, which a known "API-Key" reaches; 'control' for a test or
+   * the control room, with no key; 'external' for an outside service (the card gateway, analytics), with no key.
+   */
+  readonly kind?: 'control' | 'external';
+  /** The app's headers the request must carry, looked at before `handle`. */
+  readonly headers: HeaderRule;
+  readonly handle: Handler;
+}
+
+/** A feature's routes, in the order they are matched. */
+export type RouteTable = readonly RouteEntry[];
 
 /**
  * Looks at a request before its route does: answers in the route's place, or lets it through (undefined),
@@ -69,9 +91,8 @@ export class PlatformServer {
   readonly requests: RecordedRequest[] = [];
   /** Feature data kept by the routes, by feature name. */
   readonly data = new Map<string, unknown>();
-  private readonly routes: Route[] = [];
-  private readonly controlRoutes: Route[] = [];
-  private readonly externalRoutes: Route[] = [];
+  /** By kind; within one, the first route whose pattern and method match answers. */
+  private readonly routes = { rest: [] as Route[], control: [] as Route[], external: [] as Route[] };
   private readonly interceptors: Interceptor[] = [];
   /** Open server-sent event streams, by channel name, each with the listener name its page gave. */
   private readonly eventStreams = new Map<string, Map<ServerResponse, string>>();
@@ -82,11 +103,7 @@ export class PlatformServer {
   constructor(options: PlatformServerOptions) {
     this.apiKeys = new Set(options.apiKeys);
     this.http = createServer((request, response) => void this.handle(request, response));
-    this.control('GET', 'requests', () => ({ status: 200, body: { items: this.requests } }));
-    this.control('POST', 'reset', () => {
-      this.reset();
-      return { status: 200, body: {} };
-    });
+    this.install(serverControlRoutes);
   }
 
   /** "http://127.0.0.1:port/" once listening. */
@@ -99,22 +116,20 @@ export class PlatformServer {
     return new URL(apiBasePath, this._origin).href;
   }
 
-  /** Adds a route of the platform REST interface; ":name" parts of the pattern are captured. */
+  /** Adds a feature's routes after those already there, each answered through its header rule and `checked`. */
+  install(table: RouteTable): void {
+    for (const { method, path, kind = 'rest', headers, handle } of table) {
+      const handler = checked((request, server) => {
+        expectDeclaredHeaders(request, headers);
+        return handle(request, server);
+      });
+      this.routes[kind].push(compile(method, path, handler));
+    }
+  }
+
+  /** Adds a route of the platform REST interface as it stands, with no look at its headers. */
   route(method: string, pattern: string, handler: Handler): void {
-    this.routes.push(compile(method, pattern, handler));
-  }
-
-  /** Adds a control route under "/_control/"; these need no key. */
-  control(method: string, pattern: string, handler: Handler): void {
-    this.controlRoutes.push(compile(method, pattern, handler));
-  }
-
-  /**
-   * Adds a route of an outside service other than the platform REST interface (the card gateway, analytics):
-   * the pattern is the whole path, beginning with "/"; no "API-Key" is checked.
-   */
-  external(method: string, pattern: string, handler: Handler): void {
-    this.externalRoutes.push(compile(method, pattern, handler));
+    this.routes.rest.push(compile(method, pattern, handler));
   }
 
   /** Adds a look at every request of the REST interface and the outside services before its route. */
@@ -196,7 +211,7 @@ export class PlatformServer {
     try {
       if (path.startsWith('/_control/')) {
         path = path.slice('/_control/'.length);
-        reply = await this.dispatch(this.controlRoutes, { method, path, params: {}, query: url.searchParams, headers, body });
+        reply = await this.dispatch(this.routes.control, { method, path, params: {}, query: url.searchParams, headers, body });
       } else if (path.startsWith(apiBasePath)) {
         path = path.slice(apiBasePath.length);
         const request = { method, path, params: {}, query: url.searchParams, headers, body };
@@ -204,12 +219,12 @@ export class PlatformServer {
         reply =
           (await this.intercepted(request)) ??
           (key !== undefined && this.apiKeys.has(key)
-            ? await this.dispatch(this.routes, request)
+            ? await this.dispatch(this.routes.rest, request)
             : { status: 401, reason: 'Unauthorized', body: { error: 'missing or unknown API-Key' } });
         this.requests.push({ method, path, query: url.search, headers, body, status: reply.status, at: Date.now() });
-      } else if (this.externalRoutes.some((route) => route.pattern.test(path))) {
+      } else if (this.routes.external.some((route) => route.pattern.test(path))) {
         const request = { method, path, params: {}, query: url.searchParams, headers, body };
-        reply = (await this.intercepted(request)) ?? (await this.dispatch(this.externalRoutes, request));
+        reply = (await this.intercepted(request)) ?? (await this.dispatch(this.routes.external, request));
         this.requests.push({ method, path, query: url.search, headers, body, status: reply.status, at: Date.now() });
       } else {
         reply = { status: 404, reason: 'Not Found', body: { error: `no such path ${url.pathname}` } };
@@ -241,6 +256,21 @@ export class PlatformServer {
     return route.handler({ ...request, params }, this);
   }
 }
+
+/** The server's own control routes: what it has seen, and a fresh start. */
+const serverControlRoutes = [
+  { kind: 'control', method: 'GET', path: 'requests', headers: 'none', handle: (_request, server) => ({ status: 200, body: { items: server.requests } }) },
+  {
+    kind: 'control',
+    method: 'POST',
+    path: 'reset',
+    headers: 'none',
+    handle: (_request, server) => {
+      server.reset();
+      return { status: 200, body: {} };
+    },
+  },
+] satisfies RouteTable;
 
 function compile(method: string, pattern: string, handler: Handler): Route {
   const { regex, names } = pathPattern(pattern);

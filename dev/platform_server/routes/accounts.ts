@@ -1,11 +1,9 @@
-import type { PlatformServer } from '../server';
+import type { PlatformRequest, PlatformServer, Reply, RouteTable } from '../server';
 import {
   BadRequest,
-  checked,
   contactShape,
-  expectDefaultHeaders,
+  defaultHeaders,
   expectEmptyBody,
-  expectKeyOnly,
   expectShape,
   featureData,
   jsonObject,
@@ -64,94 +62,100 @@ function readUser(body: Row): Row & { id: string } {
 }
 
 /** Contacts and vehicles: rows of one client, kept under a number the server gives. */
-function installRows(server: PlatformServer, name: 'contacts' | 'vehicles', shape: Readonly<Record<string, Kind>>, model: string): void {
-  const rows = () => accountData(server)[name];
-  server.route(
-    'GET',
-    name,
-    checked((request) => {
-      expectDefaultHeaders(request, { client: /.+/ });
-      return ok({ items: [...rows().values()].filter((row) => row.client === request.headers.client) });
-    }),
-  );
-  server.route(
-    'POST',
-    `${name}/`,
-    checked((request) => {
-      expectDefaultHeaders(request);
-      const body = jsonObject(request);
-      expectShape(body, shape, model);
-      const data = accountData(server);
-      const id = data.nextRowId++;
-      const row = { ...present(body), id };
-      rows().set(id, row);
-      return ok(row);
-    }),
-  );
-  server.route(
-    'PUT',
-    `${name}/:id`,
-    checked((request) => {
-      expectDefaultHeaders(request);
-      const id = wholeNumber(request.params.id, `the ${model} id`);
-      const body = jsonObject(request);
-      expectShape(body, shape, model);
-      const row = rows().get(id);
-      if (!row) return notFound(model);
-      const updated = { ...row, ...present(body), id };
-      rows().set(id, updated);
-      return ok(updated);
-    }),
-  );
-  server.route(
-    'DELETE',
-    `${name}/:id`,
-    checked((request) => {
-      expectKeyOnly(request);
-      expectEmptyBody(request);
-      const deleted = rows().delete(wholeNumber(request.params.id, `the ${model} id`));
-      return deleted ? ok() : notFound(model);
-    }),
-  );
+function rowRoutes(name: 'contacts' | 'vehicles', shape: Readonly<Record<string, Kind>>, model: string): RouteTable {
+  const rows = (server: PlatformServer) => accountData(server)[name];
+  return [
+    {
+      method: 'GET',
+      path: name,
+      headers: { ...defaultHeaders, client: /.+/ },
+      handle: (request, server) => ok({ items: [...rows(server).values()].filter((row) => row.client === request.headers.client) }),
+    },
+    {
+      method: 'POST',
+      path: `${name}/`,
+      headers: 'default',
+      handle: (request, server) => {
+        const body = jsonObject(request);
+        expectShape(body, shape, model);
+        const data = accountData(server);
+        const id = data.nextRowId++;
+        const row = { ...present(body), id };
+        rows(server).set(id, row);
+        return ok(row);
+      },
+    },
+    {
+      method: 'PUT',
+      path: `${name}/:id`,
+      headers: 'default',
+      handle: (request, server) => {
+        const id = wholeNumber(request.params.id, `the ${model} id`);
+        const body = jsonObject(request);
+        expectShape(body, shape, model);
+        const row = rows(server).get(id);
+        if (!row) return notFound(model);
+        const updated = { ...row, ...present(body), id };
+        rows(server).set(id, updated);
+        return ok(updated);
+      },
+    },
+    {
+      method: 'DELETE',
+      path: `${name}/:id`,
+      headers: 'key only',
+      handle: (request, server) => {
+        expectEmptyBody(request);
+        const deleted = rows(server).delete(wholeNumber(request.params.id, `the ${model} id`));
+        return deleted ? ok() : notFound(model);
+      },
+    },
+  ];
+}
+
+/** A reseller by its code, as both reseller reads answer it. */
+function reseller(request: PlatformRequest, server: PlatformServer): Reply {
+  const found = accountData(server).resellers.get(request.params.code ?? '');
+  return found ? ok(found) : notFound('reseller');
 }
 
 /** Users with their secondary users, contacts, vehicles, resellers and tracker devices. */
-export function installAccounts(server: PlatformServer): void {
-  server.route(
-    'GET',
-    'users/:id',
-    checked((request) => {
-      expectDefaultHeaders(request);
+export const accountRoutes = [
+  {
+    method: 'GET',
+    path: 'users/:id',
+    headers: 'default',
+    handle: (request, server) => {
       const user = accountData(server).users.get(request.params.id ?? '');
       return user ? ok(user) : notFound('user');
-    }),
-  );
-  server.route(
-    'GET',
-    'users',
-    checked((request) => {
-      expectDefaultHeaders(request, { client: /.+/ });
+    },
+  },
+  {
+    method: 'GET',
+    path: 'users',
+    headers: { ...defaultHeaders, client: /.+/ },
+    handle: (request, server) => {
       const users = [...accountData(server).users.values()];
       return ok({ items: users.filter((user) => user.primaryuser === request.headers.client) });
-    }),
-  );
-  server.route(
-    'POST',
-    'users/',
-    checked((request) => {
-      expectDefaultHeaders(request);
+    },
+  },
+  {
+    method: 'POST',
+    path: 'users/',
+    headers: 'default',
+    handle: (request, server) => {
       const user = readUser(jsonObject(request));
       const { users } = accountData(server);
       if (users.has(user.id)) return { status: 409, reason: 'Conflict', body: { error: 'the user exists' } };
       users.set(user.id, user);
       return ok(user);
-    }),
-  );
-  server.route(
-    'PUT',
-    'users/:id',
-    checked((request) => {
-      expectDefaultHeaders(request);
+    },
+  },
+  {
+    method: 'PUT',
+    path: 'users/:id',
+    headers: 'default',
+    handle: (request, server) => {
       const id = request.params.id ?? '';
       const user = readUser(jsonObject(request));
       if (user.id !== id) throw new BadRequest('the body\'s id is not the path\'s');
@@ -161,93 +165,96 @@ export function installAccounts(server: PlatformServer): void {
       const updated = { ...stored, ...user };
       users.set(id, updated);
       return ok(updated);
-    }),
-  );
+    },
+  },
   /** The tier check's read: by mobile number, with only the key. */
-  server.route(
-    'GET',
-    '/users/:mobile',
-    checked((request) => {
-      expectKeyOnly(request);
+  {
+    method: 'GET',
+    path: '/users/:mobile',
+    headers: 'key only',
+    handle: (request, server) => {
       const user = findUser(server, request.params.mobile ?? '');
       return user ? ok(user) : notFound('user');
-    }),
-  );
-
-  installRows(server, 'contacts', contactShape, 'SOSContact');
-  installRows(server, 'vehicles', vehicleShape, 'Vehicle');
-
-  server.route(
-    'GET',
-    'resellers',
-    checked((request) => {
-      expectDefaultHeaders(request);
-      return ok({ items: [...accountData(server).resellers.values()] });
-    }),
-  );
-  server.route(
-    'GET',
-    'resellers/:code',
-    checked((request) => {
-      expectDefaultHeaders(request);
-      const reseller = accountData(server).resellers.get(request.params.code ?? '');
-      return reseller ? ok(reseller) : notFound('reseller');
-    }),
-  );
+    },
+  },
+  ...rowRoutes('contacts', contactShape, 'SOSContact'),
+  ...rowRoutes('vehicles', vehicleShape, 'Vehicle'),
+  {
+    method: 'GET',
+    path: 'resellers',
+    headers: 'default',
+    handle: (_request, server) => ok({ items: [...accountData(server).resellers.values()] }),
+  },
+  { method: 'GET', path: 'resellers/:code', headers: 'default', handle: reseller },
   /** The tier check's reseller read, with only the key. */
-  server.route(
-    'GET',
-    '/resellers/:code',
-    checked((request) => {
-      expectKeyOnly(request);
-      const reseller = accountData(server).resellers.get(request.params.code ?? '');
-      return reseller ? ok(reseller) : notFound('reseller');
-    }),
-  );
-  server.route(
-    'GET',
-    'devices/:id',
-    checked((request) => {
-      expectDefaultHeaders(request);
+  { method: 'GET', path: '/resellers/:code', headers: 'key only', handle: reseller },
+  {
+    method: 'GET',
+    path: 'devices/:id',
+    headers: 'default',
+    handle: (request, server) => {
       const deviceid = accountData(server).devices.get(request.params.id ?? '');
       return deviceid === undefined ? notFound('device') : ok({ deviceid });
-    }),
-  );
-
+    },
+  },
   /** Seeds a user as the platform holds it (a User's JSON form). */
-  server.control(
-    'POST',
-    'users',
-    checked((request) => {
+  {
+    kind: 'control',
+    method: 'POST',
+    path: 'users',
+    headers: 'none',
+    handle: (request, server) => {
       const user = readUser(jsonObject(request));
       accountData(server).users.set(user.id, user);
       return ok(user);
-    }),
-  );
-  server.control('GET', 'users', () => ok({ items: [...accountData(server).users.values()] }));
+    },
+  },
+  {
+    kind: 'control',
+    method: 'GET',
+    path: 'users',
+    headers: 'none',
+    handle: (_request, server) => ok({ items: [...accountData(server).users.values()] }),
+  },
   /** Seeds a reseller (a Reseller's JSON form). */
-  server.control(
-    'POST',
-    'resellers',
-    checked((request) => {
+  {
+    kind: 'control',
+    method: 'POST',
+    path: 'resellers',
+    headers: 'none',
+    handle: (request, server) => {
       const body = jsonObject(request);
       expectShape(body, resellerShape, 'Reseller');
       if (typeof body.code !== 'string' || body.code === '') throw new BadRequest('Reseller.code must be a text');
       accountData(server).resellers.set(body.code, present(body));
       return ok(body);
-    }),
-  );
+    },
+  },
   /** Assigns a tracker device to a user: {"user": id, "deviceid": text}. */
-  server.control(
-    'POST',
-    'devices',
-    checked((request) => {
+  {
+    kind: 'control',
+    method: 'POST',
+    path: 'devices',
+    headers: 'none',
+    handle: (request, server) => {
       const { user, deviceid } = jsonObject(request);
       if (typeof user !== 'string' || typeof deviceid !== 'string') throw new BadRequest('user and deviceid must be texts');
       accountData(server).devices.set(user, deviceid);
       return ok();
-    }),
-  );
-  server.control('GET', 'contacts', () => ok({ items: [...accountData(server).contacts.values()] }));
-  server.control('GET', 'vehicles', () => ok({ items: [...accountData(server).vehicles.values()] }));
-}
+    },
+  },
+  {
+    kind: 'control',
+    method: 'GET',
+    path: 'contacts',
+    headers: 'none',
+    handle: (_request, server) => ok({ items: [...accountData(server).contacts.values()] }),
+  },
+  {
+    kind: 'control',
+    method: 'GET',
+    path: 'vehicles',
+    headers: 'none',
+    handle: (_request, server) => ok({ items: [...accountData(server).vehicles.values()] }),
+  },
+] satisfies RouteTable;

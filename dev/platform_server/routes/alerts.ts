@@ -1,12 +1,10 @@
-import type { PlatformRequest, PlatformServer } from '../server';
+import type { PlatformServer, RouteTable } from '../server';
 import {
   BadRequest,
-  checked,
-  expectDefaultHeaders,
-  expectHeaders,
   expectKeys,
   expectShape,
   featureData,
+  jsonKeyHeaders,
   jsonObject,
   notFound,
   ok,
@@ -46,16 +44,13 @@ function expectPosition(json: Record<string, unknown>): void {
  * of status from the app (five members), or a position from the background service (four members, sent with
  * only "Content-Type" and the key).
  */
-function readUpdate(request: PlatformRequest): Record<string, unknown> {
-  const json = jsonObject(request);
-  if ('Updated location' in json) {
-    expectHeaders(request, { 'content-type': 'application/json', 'api-key': /.+/ });
+function readUpdate(json: Record<string, unknown>): Record<string, unknown> {
+  if (isBackgroundUpdate(json)) {
     expectKeys(json, ['latitude', 'longitude', 'accuracy', 'Updated location'], 'a background position update');
     if (json['Updated location'] !== 'User updated location') throw new BadRequest('"Updated location" has the wrong text');
     expectPosition(json);
     return { latitude: json.latitude, longitude: json.longitude, accuracy: json.accuracy };
   }
-  expectDefaultHeaders(request);
   if (Object.keys(json).length === 3) {
     expectKeys(json, ['latitude', 'longitude', 'accuracy'], 'a position update');
     expectPosition(json);
@@ -69,13 +64,18 @@ function readUpdate(request: PlatformRequest): Record<string, unknown> {
   return json;
 }
 
+/** The background service's position update, known by its "Updated location" member. */
+function isBackgroundUpdate(json: Record<string, unknown>): boolean {
+  return 'Updated location' in json;
+}
+
 /** Alerts: raise, read and update, and the control room's close and forget. */
-export function installAlerts(server: PlatformServer): void {
-  server.route(
-    'POST',
-    'alerts/',
-    checked((request) => {
-      expectDefaultHeaders(request);
+export const alertRoutes = [
+  {
+    method: 'POST',
+    path: 'alerts/',
+    headers: 'default',
+    handle: (request, server) => {
       const json = jsonObject(request);
       expectShape(json, sosAlertShape, 'SOSAlert');
       if (json.status !== null && json.status !== undefined) expectStatus(json.status);
@@ -84,41 +84,46 @@ export function installAlerts(server: PlatformServer): void {
       const alert: StoredAlert = { ...present(json), status: (json.status as string | null) ?? 'OPEN', id };
       data.alerts.set(id, alert);
       return ok(alert);
-    }),
-  );
-
-  server.route(
-    'GET',
-    'alerts/:id',
-    checked((request) => {
-      expectDefaultHeaders(request);
+    },
+  },
+  {
+    method: 'GET',
+    path: 'alerts/:id',
+    headers: 'default',
+    handle: (request, server) => {
       const alert = alertData(server).alerts.get(wholeNumber(request.params.id, 'the alert id'));
       return alert ? ok(alert) : notFound('alert');
-    }),
-  );
-
-  server.route(
-    'PUT',
-    'alerts/:id',
-    checked((request) => {
+    },
+  },
+  {
+    method: 'PUT',
+    path: 'alerts/:id',
+    headers: (request) => (isBackgroundUpdate(jsonObject(request)) ? jsonKeyHeaders : 'default'),
+    handle: (request, server) => {
       const id = wholeNumber(request.params.id, 'the alert id');
-      const update = readUpdate(request);
+      const update = readUpdate(jsonObject(request));
       const data = alertData(server);
       const alert = data.alerts.get(id);
       if (!alert) return notFound('alert');
       const updated: StoredAlert = { ...alert, ...present(update), id, status: (update.status as string | undefined) ?? alert.status };
       data.alerts.set(id, updated);
       return ok(updated);
-    }),
-  );
-
-  server.control('GET', 'alerts', () => ok({ items: [...alertData(server).alerts.values()] }));
-
+    },
+  },
+  {
+    kind: 'control',
+    method: 'GET',
+    path: 'alerts',
+    headers: 'none',
+    handle: (_request, server) => ok({ items: [...alertData(server).alerts.values()] }),
+  },
   /** The control room closes an alert (or marks it cancelled with {"status": "CANCELLED"}). */
-  server.control(
-    'POST',
-    'alerts/:id/close',
-    checked((request) => {
+  {
+    kind: 'control',
+    method: 'POST',
+    path: 'alerts/:id/close',
+    headers: 'none',
+    handle: (request, server) => {
       const id = wholeNumber(request.params.id, 'the alert id');
       const status = request.body === '' ? 'CLOSED' : jsonObject(request).status;
       if (status !== 'CLOSED' && status !== 'CANCELLED') throw new BadRequest('status must be CLOSED or CANCELLED');
@@ -128,16 +133,17 @@ export function installAlerts(server: PlatformServer): void {
       const closed = { ...alert, status, comments: 'Closed by the control room' };
       data.alerts.set(id, closed);
       return ok(closed);
-    }),
-  );
-
+    },
+  },
   /** The server forgets an alert: later reads and updates of it answer 404. */
-  server.control(
-    'DELETE',
-    'alerts/:id',
-    checked((request) => {
+  {
+    kind: 'control',
+    method: 'DELETE',
+    path: 'alerts/:id',
+    headers: 'none',
+    handle: (request, server) => {
       const deleted = alertData(server).alerts.delete(wholeNumber(request.params.id, 'the alert id'));
       return deleted ? ok() : notFound('alert');
-    }),
-  );
-}
+    },
+  },
+] satisfies RouteTable;

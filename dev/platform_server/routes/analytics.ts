@@ -1,5 +1,5 @@
-import type { PlatformServer } from '../server';
-import { BadRequest, checked, expectHeaders, featureData, jsonObject, ok } from './checks';
+import type { PlatformServer, RouteTable } from '../server';
+import { BadRequest, featureData, jsonObject, ok } from './checks';
 
 interface AnalyticsEvent {
   readonly name: string;
@@ -12,12 +12,13 @@ function events(server: PlatformServer): AnalyticsEvent[] {
 }
 
 /** The local stand-in for the app-analytics service: it keeps the events the app logs. */
-export function installAnalytics(server: PlatformServer): void {
-  server.external(
-    'POST',
-    '/analytics/events',
-    checked((request) => {
-      expectHeaders(request, { 'content-type': 'application/json' });
+export const analyticsRoutes = [
+  {
+    kind: 'external',
+    method: 'POST',
+    path: '/analytics/events',
+    headers: { 'content-type': 'application/json' },
+    handle: (request, server) => {
       const { name, parameters, valueToSum } = jsonObject(request);
       if (typeof name !== 'string' || name === '') throw new BadRequest('name must be a text');
       if (typeof valueToSum !== 'number') throw new BadRequest('valueToSum must be a number');
@@ -27,7 +28,7 @@ export function installAnalytics(server: PlatformServer): void {
       if (Object.values(parameters).some((value) => typeof value !== 'string')) throw new BadRequest('parameters must be texts');
       events(server).push({ name, parameters: parameters as Record<string, string>, valueToSum });
       return ok();
-    }),
-  );
-  server.control('GET', 'analytics', () => ok({ items: events(server) }));
-}
+    },
+  },
+  { kind: 'control', method: 'GET', path: 'analytics', headers: 'none', handle: (_request, server) => ok({ items: events(server) }) },
+] satisfies RouteTable;

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { local } from '../../../src/editions/local';
-import type { PlatformRequest, PlatformServer } from '../server';
-import { BadRequest, checked, expectEmptyBody, expectHeaders, featureData, jsonObject, notFound, ok } from './checks';
+import type { PlatformRequest, PlatformServer, RouteTable } from '../server';
+import { BadRequest, expectEmptyBody, featureData, jsonObject, keyOnlyHeaders, notFound, ok, type ExpectedHeaders } from './checks';
 
 /** The form parameters of a payment request, in the order the app sends them. */
 const paymentParameters = [
@@ -44,12 +44,11 @@ function payments(server: PlatformServer): Map<string, GatewayPayment> {
   return featureData(server, 'cardPayments', () => new Map<string, GatewayPayment>());
 }
 
-function expectGatewayHeaders(request: PlatformRequest): void {
-  expectHeaders(request, {
-    authorization: `Bearer ${local.cardGatewayToken}`,
-    'content-type': 'application/x-www-form-urlencoded',
-  });
-}
+/** The gateway's bearer token and a form body. */
+const gatewayHeaders = {
+  authorization: `Bearer ${local.cardGatewayToken}`,
+  'content-type': 'application/x-www-form-urlencoded',
+} satisfies ExpectedHeaders;
 
 function readPayment(request: PlatformRequest): URLSearchParams {
   if ([...request.query.keys()].length > 0) throw new BadRequest('card data must not travel in the query');
@@ -95,12 +94,13 @@ function gatewayReply(server: PlatformServer, payment: GatewayPayment, withRedir
 }
 
 /** The card gateway's payments resource and the platform server's confirmation of a card payment. */
-export function installCardPayments(server: PlatformServer): void {
-  server.external(
-    'POST',
-    '/v1/payments',
-    checked((request) => {
-      expectGatewayHeaders(request);
+export const cardPaymentRoutes = [
+  {
+    kind: 'external',
+    method: 'POST',
+    path: '/v1/payments',
+    headers: gatewayHeaders,
+    handle: (request, server) => {
       const form = readPayment(request);
       const number = form.get('card.number') ?? '';
       if (!/^\d{12,19}$/.test(number) || !/^\d{3,4}$/.test(form.get('card.cvv') ?? '')) {
@@ -114,13 +114,14 @@ export function installCardPayments(server: PlatformServer): void {
       };
       payments(server).set(payment.id, payment);
       return ok(gatewayReply(server, payment, true));
-    }),
-  );
-  server.external(
-    'GET',
-    '/v1/payments/:id',
-    checked((request) => {
-      expectGatewayHeaders(request);
+    },
+  },
+  {
+    kind: 'external',
+    method: 'GET',
+    path: '/v1/payments/:id',
+    headers: gatewayHeaders,
+    handle: (request, server) => {
       expectEmptyBody(request);
       const names = [...request.query.keys()];
       if (names.length !== 1 || request.query.get('entityId') !== local.cardGatewayEntityId) {
@@ -130,31 +131,33 @@ export function installCardPayments(server: PlatformServer): void {
       if (!payment) return { status: 400, body: { result: { code: '700.400.580', description: 'cannot find transaction' } } };
       if (payment.result === gatewayResults.pending) payment.result = gatewayResults.success;
       return ok(gatewayReply(server, payment, false));
-    }),
-  );
-  server.route(
-    'POST',
-    'paymentsV2/:id',
-    checked((request) => {
-      expectHeaders(request, { client: /.+/, 'api-key': /.+/ });
+    },
+  },
+  {
+    method: 'POST',
+    path: 'paymentsV2/:id',
+    headers: { ...keyOnlyHeaders, client: /.+/ },
+    handle: (request, server) => {
       expectEmptyBody(request);
       const payment = payments(server).get(request.params.id ?? '');
       if (payment) payment.confirmedFor = request.headers.client;
       return payment ? ok() : notFound('payment');
-    }),
-  );
-  server.control('GET', 'payments', () => ok({ items: [...payments(server).values()] }));
+    },
+  },
+  { kind: 'control', method: 'GET', path: 'payments', headers: 'none', handle: (_request, server) => ok({ items: [...payments(server).values()] }) },
   /** Sets the gateway's result for a payment: {"code", "description"}. */
-  server.control(
-    'POST',
-    'payments/:id/result',
-    checked((request) => {
+  {
+    kind: 'control',
+    method: 'POST',
+    path: 'payments/:id/result',
+    headers: 'none',
+    handle: (request, server) => {
       const payment = payments(server).get(request.params.id ?? '');
       if (!payment) return notFound('payment');
       const { code, description } = jsonObject(request);
       if (typeof code !== 'string' || typeof description !== 'string') throw new BadRequest('code and description must be texts');
       payment.result = { code, description };
       return ok();
-    }),
-  );
-}
+    },
+  },
+] satisfies RouteTable;

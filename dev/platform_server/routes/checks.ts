@@ -40,8 +40,11 @@ export function featureData<T>(server: PlatformServer, name: string, make: () =>
  */
 const appHeaderNames = ['content-type', 'accept', 'api-key', 'client', 'alertid', 'mobile', 'authorization'];
 
+/** Of the app's headers, each named one with its value or matching its pattern. */
+export type ExpectedHeaders = Readonly<Record<string, string | RegExp>>;
+
 /** What one request must carry of the app's headers: each named header with its value, and no other. */
-export function expectHeaders(request: PlatformRequest, expected: Readonly<Record<string, string | RegExp>>): void {
+export function expectHeaders(request: PlatformRequest, expected: ExpectedHeaders): void {
   for (const [name, value] of Object.entries(expected)) {
     const actual = request.headers[name];
     if (actual === undefined) throw new BadRequest(`header "${name}" missing`);
@@ -57,13 +60,27 @@ export function expectHeaders(request: PlatformRequest, expected: Readonly<Recor
 }
 
 /** The default header set: JSON in both directions and a key. */
-export function expectDefaultHeaders(request: PlatformRequest, extra: Readonly<Record<string, string | RegExp>> = {}): void {
-  expectHeaders(request, { 'content-type': 'application/json', accept: 'application/json', 'api-key': /.+/, ...extra });
-}
+export const defaultHeaders: ExpectedHeaders = { 'content-type': 'application/json', accept: 'application/json', 'api-key': /.+/ };
 
 /** Only the key, as the deletes, the tier reads and the client-code reads send it. */
-export function expectKeyOnly(request: PlatformRequest, extra: Readonly<Record<string, string | RegExp>> = {}): void {
-  expectHeaders(request, { 'api-key': /.+/, ...extra });
+export const keyOnlyHeaders: ExpectedHeaders = { 'api-key': /.+/ };
+
+/** The JSON type and the key with no "Accept", as the background service, responders, the broker notice and the mobile-money calls send them. */
+export const jsonKeyHeaders: ExpectedHeaders = { 'content-type': 'application/json', 'api-key': /.+/ };
+
+type HeaderSet = 'default' | 'key only' | ExpectedHeaders;
+
+/**
+ * The app's headers a route expects: the default set, only the key, a set of its own, or one of these chosen by
+ * the request where several senders share an endpoint. 'none' looks at no header (the control routes).
+ */
+export type HeaderRule = HeaderSet | 'none' | ((request: PlatformRequest) => HeaderSet);
+
+/** Throws a `BadRequest` unless the request carries what the route's rule asks for. */
+export function expectDeclaredHeaders(request: PlatformRequest, rule: HeaderRule): void {
+  if (rule === 'none') return;
+  const set = typeof rule === 'function' ? rule(request) : rule;
+  expectHeaders(request, set === 'default' ? defaultHeaders : set === 'key only' ? keyOnlyHeaders : set);
 }
 
 export function expectEmptyBody(request: PlatformRequest): void {

@@ -1,6 +1,6 @@
-import type { PlatformServer } from '../server';
+import type { PlatformServer, RouteTable } from '../server';
 import { accountData, findUser } from './accounts';
-import { BadRequest, checked, expectEmptyBody, expectHeaders, expectKeyOnly, expectKeys, featureData, jsonObject, ok } from './checks';
+import { BadRequest, expectEmptyBody, expectKeys, featureData, jsonKeyHeaders, jsonObject, ok } from './checks';
 
 /** The service packages the resellers offer for mobile-money payments. */
 const packages = [
@@ -13,32 +13,31 @@ function codes(server: PlatformServer): Map<string, string> {
   return featureData(server, 'clientCodes', () => new Map<string, string>());
 }
 
-
 /** Client-code assignment and the reseller link of the mobile-money payments; paths begin with "/". */
-export function installClientCodes(server: PlatformServer): void {
-  server.route(
-    'GET',
-    '/client_code/:mobile',
-    checked((request) => {
-      expectKeyOnly(request);
+export const clientCodeRoutes = [
+  {
+    method: 'GET',
+    path: '/client_code/:mobile',
+    headers: 'key only',
+    handle: (request, server) => {
       const code = codes(server).get(request.params.mobile ?? '');
       return code === undefined ? { status: 404, reason: 'Not Found', body: { code: null } } : ok({ code });
-    }),
-  );
-  server.route(
-    'GET',
-    '/vireruz/client_code/',
-    checked((request) => {
-      expectKeyOnly(request);
+    },
+  },
+  {
+    method: 'GET',
+    path: '/vireruz/client_code/',
+    headers: 'key only',
+    handle: (request, server) => {
       expectEmptyBody(request);
       return ok({ user_count: Math.max(accountData(server).users.size, codes(server).size) });
-    }),
-  );
-  server.route(
-    'PUT',
-    '/vireruz/client_code/',
-    checked((request) => {
-      expectHeaders(request, { 'content-type': 'application/json', 'api-key': /.+/ });
+    },
+  },
+  {
+    method: 'PUT',
+    path: '/vireruz/client_code/',
+    headers: jsonKeyHeaders,
+    handle: (request, server) => {
       const body = jsonObject(request);
       expectKeys(body, ['user_name', 'client_code'], 'a client code');
       if (typeof body.user_name !== 'string' || typeof body.client_code !== 'string') {
@@ -47,21 +46,14 @@ export function installClientCodes(server: PlatformServer): void {
       if (!/^[A-Z]{3}\d{6,}$/.test(body.client_code)) throw new BadRequest('client_code must be a prefix and a serial');
       codes(server).set(body.user_name, body.client_code);
       return ok();
-    }),
-  );
-  server.route(
-    'GET',
-    '/vireruz/resellers',
-    checked((request) => {
-      expectKeyOnly(request);
-      return ok({ items: packages });
-    }),
-  );
-  server.route(
-    'PUT',
-    '/vireruz/resellers/',
-    checked((request) => {
-      expectHeaders(request, { 'content-type': 'application/json', 'api-key': /.+/ });
+    },
+  },
+  { method: 'GET', path: '/vireruz/resellers', headers: 'key only', handle: () => ok({ items: packages }) },
+  {
+    method: 'PUT',
+    path: '/vireruz/resellers/',
+    headers: jsonKeyHeaders,
+    handle: (request, server) => {
       const body = jsonObject(request);
       expectKeys(body, ['username', 'resellercode'], 'a reseller link');
       if (typeof body.username !== 'string' || typeof body.resellercode !== 'string') {
@@ -70,18 +62,26 @@ export function installClientCodes(server: PlatformServer): void {
       const user = findUser(server, body.username);
       if (user) user.resellercode = body.resellercode;
       return ok();
-    }),
-  );
-  server.control('GET', 'client_codes', () => ok({ items: [...codes(server)].map(([mobile, code]) => ({ mobile, code })) }));
+    },
+  },
+  {
+    kind: 'control',
+    method: 'GET',
+    path: 'client_codes',
+    headers: 'none',
+    handle: (_request, server) => ok({ items: [...codes(server)].map(([mobile, code]) => ({ mobile, code })) }),
+  },
   /** Sets a user's client code: {"mobile", "code"}. */
-  server.control(
-    'POST',
-    'client_codes',
-    checked((request) => {
+  {
+    kind: 'control',
+    method: 'POST',
+    path: 'client_codes',
+    headers: 'none',
+    handle: (request, server) => {
       const { mobile, code } = jsonObject(request);
       if (typeof mobile !== 'string' || typeof code !== 'string') throw new BadRequest('mobile and code must be texts');
       codes(server).set(mobile, code);
       return ok();
-    }),
-  );
-}
+    },
+  },
+] satisfies RouteTable;

@@ -1,12 +1,11 @@
-import type { PlatformServer } from '../server';
+import type { PlatformRequest, PlatformServer, RouteTable } from '../server';
 import {
   BadRequest,
-  checked,
-  expectDefaultHeaders,
-  expectHeaders,
+  defaultHeaders,
   expectKeys,
   expectShape,
   featureData,
+  jsonKeyHeaders,
   jsonObject,
   ok,
   present,
@@ -33,47 +32,47 @@ function add(server: PlatformServer, entry: Entry): Entry {
   return stored;
 }
 
+/** Whether an entry was typed on the phone, through the REST service, rather than sent as a responder's progress. */
+function isTypedEntry(request: PlatformRequest): boolean {
+  return request.headers.accept === 'application/json';
+}
+
 /** The occurrence book: the conversation between the phone and the control room about one alert. */
-export function installConversation(server: PlatformServer): void {
-  server.route(
-    'GET',
-    'obentries/',
-    checked((request) => {
-      expectDefaultHeaders(request, { alertid: /^\d+$/ });
+export const conversationRoutes = [
+  {
+    method: 'GET',
+    path: 'obentries/',
+    headers: { ...defaultHeaders, alertid: /^\d+$/ },
+    handle: (request, server) => {
       const alertid = Number(request.headers.alertid);
       return ok({ items: entries(server).filter((entry) => entry.alertid === alertid) });
-    }),
-  );
-  server.route(
-    'POST',
-    'obentries/',
-    checked((request) => {
+    },
+  },
+  {
+    method: 'POST',
+    path: 'obentries/',
+    headers: (request) => (isTypedEntry(request) ? 'default' : jsonKeyHeaders),
+    handle: (request, server) => {
       const body = jsonObject(request);
-      if (request.headers.accept === 'application/json') {
-        // An entry typed on the phone, through the REST service.
-        expectDefaultHeaders(request);
-        expectKeys(body, ['alertid', 'responder', 'message', 'type'], 'an entry');
-        expectShape(body, entryShape, 'OBEntry');
-      } else {
-        // A responder's progress message.
-        expectHeaders(request, { 'content-type': 'application/json', 'api-key': /.+/ });
-        expectKeys(body, ['alertid', 'responder', 'message'], "a responder's entry");
-        expectShape(body, entryShape, 'OBEntry');
-      }
+      if (isTypedEntry(request)) expectKeys(body, ['alertid', 'responder', 'message', 'type'], 'an entry');
+      else expectKeys(body, ['alertid', 'responder', 'message'], "a responder's entry");
+      expectShape(body, entryShape, 'OBEntry');
       if (typeof body.alertid !== 'number') throw new BadRequest('alertid must be a number');
       if (typeof body.message !== 'string' || body.message === '') throw new BadRequest('message must be a text');
       return ok(add(server, body));
-    }),
-  );
+    },
+  },
   /** The control room writes into an alert's conversation: {"alertid", "message", "responder"?}. */
-  server.control(
-    'POST',
-    'obentries',
-    checked((request) => {
+  {
+    kind: 'control',
+    method: 'POST',
+    path: 'obentries',
+    headers: 'none',
+    handle: (request, server) => {
       const body = jsonObject(request);
       const alertid = typeof body.alertid === 'number' ? body.alertid : wholeNumber(String(body.alertid), 'alertid');
       if (typeof body.message !== 'string') throw new BadRequest('message must be a text');
       return ok(add(server, { alertid, responder: body.responder ?? 'Control room', message: body.message, type: 'CONTROL' }));
-    }),
-  );
-}
+    },
+  },
+] satisfies RouteTable;

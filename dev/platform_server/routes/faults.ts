@@ -1,6 +1,6 @@
 import { setTimeout as sleep } from 'node:timers/promises';
-import { pathPattern, type PlatformServer, type Reply } from '../server';
-import { BadRequest, checked, featureData, jsonObject, ok } from './checks';
+import { pathPattern, type PlatformServer, type Reply, type RouteTable } from '../server';
+import { BadRequest, featureData, jsonObject, ok } from './checks';
 
 /**
  * A test's order to make an endpoint misbehave: answer with another status or body (a non-JSON text, a list
@@ -54,23 +54,36 @@ function readFault(json: Record<string, unknown>): Fault {
   };
 }
 
-/**
- * Control routes "faults" (POST one, DELETE all) and the look at every request that applies them. A fault's
- * path is the route's own pattern: "alerts/:id" below the REST base, or "/v1/payments" for an outside service.
- */
-export function installFaults(server: PlatformServer): void {
-  server.control(
-    'POST',
-    'faults',
-    checked((request) => {
+/** Control routes "faults": POST one, DELETE all. */
+export const faultRoutes = [
+  {
+    kind: 'control',
+    method: 'POST',
+    path: 'faults',
+    headers: 'none',
+    handle: (request, server) => {
       faults(server).push(readFault(jsonObject(request)));
       return ok();
-    }),
-  );
-  server.control('DELETE', 'faults', () => {
-    faults(server).length = 0;
-    return ok();
-  });
+    },
+  },
+  {
+    kind: 'control',
+    method: 'DELETE',
+    path: 'faults',
+    headers: 'none',
+    handle: (_request, server) => {
+      faults(server).length = 0;
+      return ok();
+    },
+  },
+] satisfies RouteTable;
+
+/**
+ * The fault routes and the look at every request that applies them. A fault's path is the route's own pattern:
+ * "alerts/:id" below the REST base, or "/v1/payments" for an outside service.
+ */
+export function installFaults(server: PlatformServer): void {
+  server.install(faultRoutes);
   server.intercept(async (request): Promise<Reply | undefined> => {
     const list = faults(server);
     const index = list.findIndex(

@@ -1,8 +1,7 @@
-import type { PlatformServer } from '../server';
+import type { PlatformServer, RouteTable } from '../server';
 import {
   BadRequest,
-  checked,
-  expectDefaultHeaders,
+  defaultHeaders,
   expectShape,
   featureData,
   jsonObject,
@@ -33,21 +32,21 @@ function view({ client: _client, ...message }: Message): Record<string, unknown>
 }
 
 /** The server-side inbox of each user. */
-export function installNotifications(server: PlatformServer): void {
-  server.route(
-    'GET',
-    'notifications',
-    checked((request) => {
-      expectDefaultHeaders(request, { client: /.+/ });
+export const notificationRoutes = [
+  {
+    method: 'GET',
+    path: 'notifications',
+    headers: { ...defaultHeaders, client: /.+/ },
+    handle: (request, server) => {
       const mine = [...inbox(server).messages.values()].filter((message) => message.client === request.headers.client);
       return ok({ items: mine.map(view) });
-    }),
-  );
-  server.route(
-    'PUT',
-    'notifications/:id',
-    checked((request) => {
-      expectDefaultHeaders(request);
+    },
+  },
+  {
+    method: 'PUT',
+    path: 'notifications/:id',
+    headers: 'default',
+    handle: (request, server) => {
       const id = wholeNumber(request.params.id, 'the message id');
       const body = jsonObject(request);
       expectShape(body, pushMessageShape, 'PushMessage');
@@ -62,13 +61,15 @@ export function installNotifications(server: PlatformServer): void {
       const updated = { ...message, ...present(body), id, client: message.client };
       messages.set(id, updated);
       return ok(view(updated));
-    }),
-  );
+    },
+  },
   /** Puts a message into a user's inbox: {"client", "title", "message"}. */
-  server.control(
-    'POST',
-    'notifications',
-    checked((request) => {
+  {
+    kind: 'control',
+    method: 'POST',
+    path: 'notifications',
+    headers: 'none',
+    handle: (request, server) => {
       const body = jsonObject(request);
       if (typeof body.client !== 'string' || typeof body.title !== 'string' || typeof body.message !== 'string') {
         throw new BadRequest('client, title and message must be texts');
@@ -86,6 +87,6 @@ export function installNotifications(server: PlatformServer): void {
       };
       data.messages.set(id, message);
       return ok(view(message));
-    }),
-  );
-}
+    },
+  },
+] satisfies RouteTable;

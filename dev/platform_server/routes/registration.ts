@@ -1,6 +1,6 @@
 import { randomInt } from 'node:crypto';
-import type { PlatformServer } from '../server';
-import { BadRequest, checked, expectDefaultHeaders, expectEmptyBody, expectKeyOnly, featureData, notFound, ok } from './checks';
+import type { PlatformServer, RouteTable } from '../server';
+import { BadRequest, expectEmptyBody, featureData, keyOnlyHeaders, notFound, ok } from './checks';
 
 /** The languages of the terms, by code. */
 const terms: Readonly<Record<string, string>> = {
@@ -17,32 +17,38 @@ function sentCodes(server: PlatformServer): Map<string, string> {
 }
 
 /** The one-time code for registration and the terms in the user's language. */
-export function installRegistration(server: PlatformServer): void {
-  server.route(
-    'POST',
-    'otps/',
-    checked((request) => {
-      expectKeyOnly(request, { mobile: /^\+?\d{6,15}$/ });
+export const registrationRoutes = [
+  {
+    method: 'POST',
+    path: 'otps/',
+    headers: { ...keyOnlyHeaders, mobile: /^\+?\d{6,15}$/ },
+    handle: (request, server) => {
       expectEmptyBody(request);
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
       sentCodes(server).set(request.headers.mobile!, code);
       return ok({ otp: code });
-    }),
-  );
-  server.route(
-    'GET',
-    'terms/',
-    checked((request) => {
-      expectDefaultHeaders(request);
+    },
+  },
+  {
+    method: 'GET',
+    path: 'terms/',
+    headers: 'default',
+    handle: (request) => {
       const lang = request.query.get('lang');
       const html = lang === null ? undefined : terms[lang];
       if (html === undefined) throw new BadRequest(`lang must be one of ${Object.keys(terms).join(', ')}`);
       return ok({ termsandconditions: html });
-    }),
-  );
+    },
+  },
   /** The last code sent to a number, as the text message would show it. */
-  server.control('GET', 'otps/:mobile', (request) => {
-    const code = sentCodes(server).get(request.params.mobile ?? '');
-    return code === undefined ? notFound('code') : ok({ otp: code });
-  });
-}
+  {
+    kind: 'control',
+    method: 'GET',
+    path: 'otps/:mobile',
+    headers: 'none',
+    handle: (request, server) => {
+      const code = sentCodes(server).get(request.params.mobile ?? '');
+      return code === undefined ? notFound('code') : ok({ otp: code });
+    },
+  },
+] satisfies RouteTable;
