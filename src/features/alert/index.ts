@@ -1,4 +1,4 @@
-export { setArming } from './alert_arming';
+export { arming, setArming } from './alert_arming';
 export { useAlertBanner } from './alert_banner';
 export { AlertBloc } from './alert_bloc';
 export { AlertButtons } from './alert_buttons';

@@ -1,14 +1,14 @@
 import { IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
 import { card } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { AlertBloc, CancelActiveAlertEvent, CheckForAutoLaunchPanicEvent, CheckForExistingPanicEvent, CheckOpenAlertStatus, AddAlertEvent, UpdateLocationAlertLocationEvent, ActiveAlertsState, AlertErrorState, AlertOutOfZoneState, AutoLaunchAlertsState, NoAlertsState, PromptCancellationCodeState, AlertButtons, useAlertBanner, setArming, CancelSlider, CancellationCodeDialog, forwardFix, StatusPoll } from '@/features/alert';
+import { AlertBloc, CancelActiveAlertEvent, ActiveAlertsState, AlertErrorState, AlertOutOfZoneState, PromptCancellationCodeState, AlertButtons, useAlertBanner, CancelSlider, CancellationCodeDialog } from '@/features/alert';
 import { useBlocListener, useBlocState } from '@/core/bloc_hooks';
 import { communicationErrorText } from '@/features/shared';
-import { LocationBloc, LocationStarted, LocationErrorState, LocationLoadedState, LocationUpdatedState } from '@/features/location';
-import { MessagesBloc, LoadAllMessagesEvent, StartFirebaseMessaging, NotificationService, openDestination, type HomePage, MessagePanel, routeInboxMessage, routeNotification } from '@/features/messages';
+import { LocationBloc, LocationErrorState } from '@/features/location';
+import { MessagesBloc, LoadAllMessagesEvent, NotificationService, openDestination, type HomePage, MessagePanel, routeInboxMessage, routeNotification } from '@/features/messages';
 import { PaymentBloc, PaymentSuccess } from '@/features/payments';
 import { SosBloc, SosErrorState } from '@/features/sos';
-import { UserBloc, LoadUser, UserLoadedState } from '@/features/user';
+import { UserBloc, UserLoadedState } from '@/features/user';
 import { Settings } from '@/models/settings';
 import type { PushMessage } from '@/models/push_message';
 import type { Reseller } from '@/models/reseller';
@@ -26,14 +26,8 @@ import { useScreenContext } from '@/ui/components/screen_context';
 import { errorSnackBar, successSnackBar } from '@/ui/components/sos_snackbar';
 import { HomePageView } from './home_page';
 import { homePlatform } from '@/platform/home_platform';
-import {
-  autoLaunchNormalAlert,
-  debitOrderCheckDelayMs,
-  getLocationAlwaysPermission,
-  hasPendingDebitOrder,
-  paused,
-  startUpTasksDelayMs,
-} from './home_tasks';
+import { startHomeSession } from './home_session';
+import { debitOrderCheckDelayMs, getLocationAlwaysPermission, hasPendingDebitOrder, paused, startUpTasksDelayMs } from './home_tasks';
 import { noSelection, panelContent, pressPanelButton, tapOrdinaryMessage, type PanelContent, type PanelPress } from './panel_menu';
 import { PhoneNumberSheet } from './phone_number_sheet';
 import { responderService, stopBackgroundService } from './service_messages';
@@ -54,9 +48,9 @@ function kind(error: unknown): string {
 
 /**
  * The main screen of a signed-in subscriber: the top menu, the sliding panel (messages, emergency numbers,
- * transmitter status), and the body with the map, the alert buttons and the cancel slider. It meets the alert,
- * location, settings, user and payment holders here, polls the open alert every 5 s, forwards the phone's
- * positions to it and routes tapped notifications.
+ * transmitter status), and the body with the map, the alert buttons and the cancel slider. It shows the alert,
+ * location, settings, user and payment holders' errors and results, and routes tapped notifications; what the
+ * holders ask of each other while it is shown is the home session's.
  */
 export function HomeScreen() {
   const repository = AppRepository.instance;
@@ -94,11 +88,6 @@ export function HomeScreen() {
     alertActive.current = active;
     setIsAlertActive(active);
   };
-  const statusPoll = useRef<StatusPoll | undefined>(undefined);
-  statusPoll.current ??= new StatusPoll(
-    () => alertActive.current,
-    () => alertBloc.add(new CheckOpenAlertStatus(currentAlert.current)),
-  );
 
   const getSettings = async (): Promise<Settings | undefined> => {
     settings.current = await userService.loadSettingsFromStore();
@@ -155,13 +144,7 @@ export function HomeScreen() {
       }
     };
     document.addEventListener('visibilitychange', onVisibility);
-    locationBloc.add(new LocationStarted());
-    const panicButton = PanicButtonService.instance;
-    const stopPanics = panicButton.panicEventStream.listen((alert) => {
-      alertBloc.add(new AddAlertEvent(alert));
-      setAlertActive(true);
-    });
-    const stopPanicFailures = panicButton.panicFailureStream.listen(() => errorSnackBar(context, communicationErrorText(201)));
+    const stopPanicFailures = PanicButtonService.instance.panicFailureStream.listen(() => errorSnackBar(context, communicationErrorText(201)));
     void showLanguage().catch(() => undefined);
     void getLocationAlwaysPermission(context, homePlatform.current)
       .then((timer) => {
@@ -193,54 +176,40 @@ export function HomeScreen() {
       live = false;
       for (const timer of timers) clearTimeout(timer);
       stopTaps();
-      stopPanics();
       stopPanicFailures();
       document.removeEventListener('visibilitychange', onVisibility);
-      statusPoll.current?.stop();
     };
     // The start runs once per showing; the holders and the context are the screen's for its whole life.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  useEffect(
+    () =>
+      startHomeSession(
+        { alert: alertBloc, location: locationBloc, messages: messagesBloc, user: userBloc, payment: paymentBloc },
+        PanicButtonService.instance,
+        { onAlertRunning: setAlertActive },
+      ),
+    // One session a showing, as the start above.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [],
+  );
+
   useBlocListener(alertBloc, (state) => {
     if (state instanceof AlertOutOfZoneState) {
       errorSnackBar(context, state.error);
-      setAlertActive(false);
-      setArming({ cancelled: true, canPanic: true });
     } else if (state instanceof AlertErrorState) {
       if (errorGate.current.allow(Date.now())) errorSnackBar(context, state.error);
-    } else if (state instanceof AutoLaunchAlertsState) {
-      void autoLaunchNormalAlert(alertBloc).catch(() => undefined);
     } else if (state instanceof PromptCancellationCodeState) {
       setCodeDialogOpen(true);
-      setAlertActive(true);
-    } else if (state instanceof NoAlertsState) {
-      setAlertActive(false);
     } else if (state instanceof ActiveAlertsState) {
-      setAlertActive(true);
       currentAlert.current = state.alert;
-      statusPoll.current?.ensureRunning();
       banner.show(state.alert);
     }
   });
 
   useBlocListener(locationBloc, (state) => {
-    if (state instanceof LocationErrorState) {
-      errorSnackBar(context, state.error);
-    } else if (state instanceof LocationUpdatedState) {
-      if (!alertActive.current) return;
-      void forwardFix(state.position, {
-        platform: () => homePlatform.current,
-        toAlert: (position) => alertBloc.add(new UpdateLocationAlertLocationEvent(position)),
-        storedAlertId: async () => (await getSettings())?.activeAlert?.id,
-      }).catch(() => undefined);
-    } else if (state instanceof LocationLoadedState) {
-      userBloc.add(new LoadUser(true));
-      messagesBloc.add(new StartFirebaseMessaging());
-      messagesBloc.add(new LoadAllMessagesEvent());
-      alertBloc.add(new CheckForExistingPanicEvent());
-      alertBloc.add(new CheckForAutoLaunchPanicEvent());
-    }
+    if (state instanceof LocationErrorState) errorSnackBar(context, state.error);
   });
 
   useBlocListener(sosBloc, (state) => {
@@ -263,9 +232,7 @@ export function HomeScreen() {
   });
 
   useBlocListener(paymentBloc, (state) => {
-    if (!(state instanceof PaymentSuccess)) return;
-    successSnackBar(context, state.message);
-    userBloc.add(new LoadUser(true));
+    if (state instanceof PaymentSuccess) successSnackBar(context, state.message);
   });
 
   const content = panelContent(selection);

@@ -1,0 +1,122 @@
+import {
+  ActiveAlertsState,
+  AddAlertEvent,
+  AlertOutOfZoneState,
+  AutoLaunchAlertsState,
+  CheckForAutoLaunchPanicEvent,
+  CheckForExistingPanicEvent,
+  CheckOpenAlertStatus,
+  NoAlertsState,
+  PromptCancellationCodeState,
+  StatusPoll,
+  UpdateLocationAlertLocationEvent,
+  forwardFix,
+  setArming,
+  type AlertState,
+} from '@/features/alert';
+import { LocationLoadedState, LocationStarted, LocationUpdatedState, type LocationState } from '@/features/location';
+import { LoadAllMessagesEvent, StartFirebaseMessaging } from '@/features/messages';
+import type { PanicButtonService } from '@/features/panic_button';
+import { PaymentSuccess, type PaymentState } from '@/features/payments';
+import { LoadUser } from '@/features/user';
+import type { SOSAlert } from '@/models/sos_alert';
+import { locator } from '@/core/locator';
+import { homePlatform } from '@/platform/home_platform';
+import { UserService } from '@/stores/user_service';
+import { autoLaunchNormalAlert } from './home_tasks';
+
+/** A holder as the session meets it: the events the session sends it, and the states it follows. */
+interface Holder<E, S> {
+  add(event: E): void;
+  subscribe(listener: (state: S) => void): () => void;
+}
+
+/** The home screen's holders, each typed by what the session asks of it. */
+export interface HomeBlocs {
+  readonly alert: Holder<
+    AddAlertEvent | CheckForExistingPanicEvent | CheckForAutoLaunchPanicEvent | CheckOpenAlertStatus | UpdateLocationAlertLocationEvent,
+    AlertState
+  >;
+  readonly location: Holder<LocationStarted, LocationState>;
+  readonly messages: Pick<Holder<StartFirebaseMessaging | LoadAllMessagesEvent, unknown>, 'add'>;
+  readonly user: Pick<Holder<LoadUser, unknown>, 'add'>;
+  readonly payment: Pick<Holder<never, PaymentState>, 'subscribe'>;
+}
+
+/** What the screen draws from the session: whether an alert of this phone runs, told on every report of it. */
+export interface HomeSessionView {
+  readonly onAlertRunning?: (running: boolean) => void;
+}
+
+/**
+ * What the home screen's holders ask of each other while the screen is shown: the location holder is started,
+ * and each loaded position loads the user, the push messages, the inbox, a stored alert and the automatic alert;
+ * a running alert's status is polled and the phone's fixes are forwarded to it; a press of the panic button shows
+ * the alert the button posted; a payment the server accepted reloads the user. Answers the function that ends it.
+ */
+export function startHomeSession(
+  blocs: HomeBlocs,
+  panicButton: Pick<PanicButtonService, 'panicEventStream'>,
+  view: HomeSessionView = {},
+): () => void {
+  const userService = locator.get(UserService);
+  let alertRunning = false;
+  let currentAlert: SOSAlert | undefined;
+
+  const setAlertRunning = (running: boolean) => {
+    alertRunning = running;
+    view.onAlertRunning?.(running);
+  };
+  const statusPoll = new StatusPoll(
+    () => alertRunning,
+    () => blocs.alert.add(new CheckOpenAlertStatus(currentAlert)),
+  );
+
+  const stops = [
+    blocs.alert.subscribe((state) => {
+      if (state instanceof AlertOutOfZoneState) {
+        setAlertRunning(false);
+        // The server has forgotten the alert: the buttons are armed again for the next one.
+        setArming({ cancelled: true, canPanic: true });
+      } else if (state instanceof AutoLaunchAlertsState) {
+        void autoLaunchNormalAlert(blocs.alert).catch(() => undefined);
+      } else if (state instanceof PromptCancellationCodeState) {
+        setAlertRunning(true);
+      } else if (state instanceof NoAlertsState) {
+        setAlertRunning(false);
+      } else if (state instanceof ActiveAlertsState) {
+        setAlertRunning(true);
+        currentAlert = state.alert;
+        statusPoll.ensureRunning();
+      }
+    }),
+    blocs.location.subscribe((state) => {
+      if (state instanceof LocationUpdatedState) {
+        if (!alertRunning) return;
+        void forwardFix(state.position, {
+          platform: () => homePlatform.current,
+          toAlert: (position) => blocs.alert.add(new UpdateLocationAlertLocationEvent(position)),
+          storedAlertId: async () => (await userService.loadSettingsFromStore())?.activeAlert?.id,
+        }).catch(() => undefined);
+      } else if (state instanceof LocationLoadedState) {
+        // Each loaded position asks: the first, and any after the location holder is started again.
+        blocs.user.add(new LoadUser(true));
+        blocs.messages.add(new StartFirebaseMessaging());
+        blocs.messages.add(new LoadAllMessagesEvent());
+        blocs.alert.add(new CheckForExistingPanicEvent());
+        blocs.alert.add(new CheckForAutoLaunchPanicEvent());
+      }
+    }),
+    blocs.payment.subscribe((state) => {
+      if (state instanceof PaymentSuccess) blocs.user.add(new LoadUser(true));
+    }),
+    panicButton.panicEventStream.listen((alert) => {
+      blocs.alert.add(new AddAlertEvent(alert));
+      setAlertRunning(true);
+    }),
+    () => statusPoll.stop(),
+  ];
+  // Started once the session follows the holder, so that not even a quick answer is missed.
+  blocs.location.add(new LocationStarted());
+  return () => stops.forEach((stop) => stop());
+}
