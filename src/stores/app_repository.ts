@@ -5,33 +5,37 @@ import { pushMessaging } from '@/platform/push_messaging';
 import type { SOSColor } from './hex_color';
 import { processValue } from '@/core/process_value';
 
-/** The edition values that `init` copies. */
-type EditionInitValues = Pick<
-  Edition,
-  | 'clientCode'
-  | 'apiKey'
-  | 'emergencyNumbers'
-  | 'dialCode'
-  | 'countryCode'
-  | 'appVersion'
-  | 'responderEnabled'
-  | 'languageStartStep'
-  | 'multiAssistButton'
-  | 'responderHideSignIn'
-  | 'responderAskCode'
-  | 'appName'
-  | 'appId'
-  | 'signalTowerKey'
-  | 'signalTowerBase'
-  | 'webfleetLogin'
-  | 'otpTestNumbers'
-  | 'brokerConsentEnabled'
-  | 'brokerNoticeClient'
-  | 'storageBucket'
-  | 'qzAppId'
-  | 'batteryResellerCodes'
-  | 'fuelResellerCodes'
->;
+/**
+ * The edition values that `init` copies, each read through a getter of its own name: an edition value that the
+ * configuration offers is named in the edition and in this list only.
+ */
+const editionInitKeys = [
+  'clientCode',
+  'apiKey',
+  'emergencyNumbers',
+  'dialCode',
+  'countryCode',
+  'appVersion',
+  'responderEnabled',
+  'languageStartStep',
+  'multiAssistButton',
+  'responderHideSignIn',
+  'responderAskCode',
+  'appName',
+  'appId',
+  'signalTowerKey',
+  'signalTowerBase',
+  'webfleetLogin',
+  'otpTestNumbers',
+  'brokerConsentEnabled',
+  'brokerNoticeClient',
+  'storageBucket',
+  'qzAppId',
+  'batteryResellerCodes',
+  'fuelResellerCodes',
+] as const satisfies readonly (keyof Edition)[];
+
+type EditionInitValues = Pick<Edition, (typeof editionInitKeys)[number]>;
 
 /** The values that `init` fills in: its three arguments, the push client and the edition's values. */
 interface InitValues extends EditionInitValues {
@@ -41,14 +45,32 @@ interface InitValues extends EditionInitValues {
   firebaseMessaging: PushMessaging;
 }
 
+const initKeys = [
+  ...editionInitKeys,
+  'baseUrl',
+  'colours',
+  'paymentMethods',
+  'firebaseMessaging',
+] as const satisfies readonly (keyof InitValues)[];
+
+/** A list is copied and frozen, so that no reader can change the configuration. */
+function frozen<T>(value: T): T {
+  return (Array.isArray(value) ? Object.freeze([...value]) : value) as T;
+}
+
 /** The configuration of this process; a new process has not run `init` yet. */
 const repository = processValue<AppRepository | undefined>(() => undefined);
+
+// The getters that the class defines from `initKeys`, with their types.
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export interface AppRepository extends Readonly<InitValues> {}
 
 /**
  * The white-label configuration of the running edition: filled once by `init` at start-up and only read
  * afterwards. Images, the tracker platform, the second platform key, the map token and the payment services'
  * values are there from the first access; the rest comes with `init`.
  */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class AppRepository {
   static get instance(): AppRepository {
     const current = repository.get() ?? AppRepository._internal();
@@ -95,34 +117,13 @@ export class AppRepository {
   /** Called once by start-up (and by the background service's entry) before anything reads the values. */
   static init(baseUrl: string, colours: SOSColor, paymentMethods: readonly string[]): void {
     const edition = currentEdition();
+    const fromEdition = Object.fromEntries(editionInitKeys.map((key) => [key, frozen(edition[key])])) as EditionInitValues;
     AppRepository.instance._values = {
-      clientCode: edition.clientCode,
+      ...fromEdition,
       baseUrl,
-      apiKey: edition.apiKey,
-      emergencyNumbers: edition.emergencyNumbers,
-      dialCode: edition.dialCode,
-      countryCode: edition.countryCode,
-      appVersion: edition.appVersion,
-      responderEnabled: edition.responderEnabled,
-      languageStartStep: edition.languageStartStep,
-      multiAssistButton: edition.multiAssistButton,
-      responderHideSignIn: edition.responderHideSignIn,
-      responderAskCode: edition.responderAskCode,
-      firebaseMessaging: pushMessaging(),
       colours,
-      appName: edition.appName,
-      appId: edition.appId,
       paymentMethods: Object.freeze([...paymentMethods]),
-      signalTowerKey: edition.signalTowerKey,
-      signalTowerBase: edition.signalTowerBase,
-      webfleetLogin: edition.webfleetLogin,
-      otpTestNumbers: Object.freeze([...edition.otpTestNumbers]),
-      brokerConsentEnabled: edition.brokerConsentEnabled,
-      brokerNoticeClient: edition.brokerNoticeClient,
-      storageBucket: edition.storageBucket,
-      qzAppId: edition.qzAppId,
-      batteryResellerCodes: Object.freeze([...edition.batteryResellerCodes]),
-      fuelResellerCodes: Object.freeze([...edition.fuelResellerCodes]),
+      firebaseMessaging: pushMessaging(),
     };
   }
 
@@ -132,85 +133,15 @@ export class AppRepository {
     return this._values[name];
   }
 
-  get clientCode(): InitValues['clientCode'] {
-    return this._initialised('clientCode');
-  }
-  get baseUrl(): InitValues['baseUrl'] {
-    return this._initialised('baseUrl');
-  }
-  get apiKey(): InitValues['apiKey'] {
-    return this._initialised('apiKey');
-  }
-  get emergencyNumbers(): InitValues['emergencyNumbers'] {
-    return this._initialised('emergencyNumbers');
-  }
-  get dialCode(): InitValues['dialCode'] {
-    return this._initialised('dialCode');
-  }
-  get countryCode(): InitValues['countryCode'] {
-    return this._initialised('countryCode');
-  }
-  get appVersion(): InitValues['appVersion'] {
-    return this._initialised('appVersion');
-  }
-  get responderEnabled(): InitValues['responderEnabled'] {
-    return this._initialised('responderEnabled');
-  }
-  get languageStartStep(): InitValues['languageStartStep'] {
-    return this._initialised('languageStartStep');
-  }
-  get multiAssistButton(): InitValues['multiAssistButton'] {
-    return this._initialised('multiAssistButton');
-  }
-  get responderHideSignIn(): InitValues['responderHideSignIn'] {
-    return this._initialised('responderHideSignIn');
-  }
-  get responderAskCode(): InitValues['responderAskCode'] {
-    return this._initialised('responderAskCode');
-  }
-  get firebaseMessaging(): InitValues['firebaseMessaging'] {
-    return this._initialised('firebaseMessaging');
-  }
-  get colours(): InitValues['colours'] {
-    return this._initialised('colours');
-  }
-  get appName(): InitValues['appName'] {
-    return this._initialised('appName');
-  }
-  get appId(): InitValues['appId'] {
-    return this._initialised('appId');
-  }
-  get paymentMethods(): InitValues['paymentMethods'] {
-    return this._initialised('paymentMethods');
-  }
-  get signalTowerKey(): InitValues['signalTowerKey'] {
-    return this._initialised('signalTowerKey');
-  }
-  get signalTowerBase(): InitValues['signalTowerBase'] {
-    return this._initialised('signalTowerBase');
-  }
-  get webfleetLogin(): InitValues['webfleetLogin'] {
-    return this._initialised('webfleetLogin');
-  }
-  get otpTestNumbers(): InitValues['otpTestNumbers'] {
-    return this._initialised('otpTestNumbers');
-  }
-  get brokerConsentEnabled(): InitValues['brokerConsentEnabled'] {
-    return this._initialised('brokerConsentEnabled');
-  }
-  get brokerNoticeClient(): InitValues['brokerNoticeClient'] {
-    return this._initialised('brokerNoticeClient');
-  }
-  get storageBucket(): InitValues['storageBucket'] {
-    return this._initialised('storageBucket');
-  }
-  get qzAppId(): InitValues['qzAppId'] {
-    return this._initialised('qzAppId');
-  }
-  get batteryResellerCodes(): InitValues['batteryResellerCodes'] {
-    return this._initialised('batteryResellerCodes');
-  }
-  get fuelResellerCodes(): InitValues['fuelResellerCodes'] {
-    return this._initialised('fuelResellerCodes');
+  static {
+    // One getter per value that `init` fills in, each failing until `init` has run.
+    for (const key of initKeys) {
+      Object.defineProperty(AppRepository.prototype, key, {
+        configurable: true,
+        get(this: AppRepository) {
+          return this._initialised(key);
+        },
+      });
+    }
   }
 }
