@@ -9,7 +9,6 @@ import { SOSAlert } from '@/models/sos_alert';
 import { audioPort } from '@/platform/audio';
 import { alertUpdateGate } from '@/server_api/alert_gates';
 import { gateClock } from '@/server_api/gate_clock';
-import { resetTranslationForTests } from '@/stores/translation/translate';
 import { AlertBloc, cancelLatchMs } from './alert_bloc';
 import {
   AddAlertEvent,
@@ -36,7 +35,6 @@ let states: AlertState[];
 
 beforeEach(() => {
   ({ store, analytics } = startTestApp({ baseUrl: server().baseUrl }));
-  resetTranslationForTests();
   audio = new RecordingAudio();
   audioPort.use(audio);
   now = 1_000_000;

@@ -17,7 +17,6 @@ import { backgroundHostPort } from '@/platform/background/background_host';
 import { geolocationPort } from '@/platform/geolocation';
 import { localNotificationsPort } from '@/platform/local_notifications';
 import { attachNavigator } from '@/core/app_navigator';
-import { resetTranslationForTests } from '@/stores/translation/translate';
 import { HomeScreen } from './home_screen';
 import { RootBlocs, RootBlocsProvider } from '@/core/bloc_hooks';
 import { ScriptedBloc } from '../../../test/fakes/scripted_bloc';
@@ -52,7 +51,6 @@ function show() {
 
 beforeEach(() => {
   ({ store } = startTestApp());
-  resetTranslationForTests();
   store.entries.set('Settings', JSON.stringify({ user, completedRegistration: true }));
   alerts = new ScriptedBloc<AlertState>(new NoAlertsState());
   location = new ScriptedBloc<LocationState>(new LocationLoadedState());
@@ -60,7 +58,6 @@ beforeEach(() => {
   users = new ScriptedBloc<UserState>(new UserEmptyState());
   notifications = new FakeLocalNotifications();
   localNotificationsPort.use(notifications);
-  NotificationService.resetForTests();
   backgroundHostPort.use(new RecordingBackgroundHost());
   geolocationPort.use(new FakeGeolocation());
   opened = [];

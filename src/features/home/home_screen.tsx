@@ -6,7 +6,9 @@ import { useBlocListener, useBlocState } from '@/core/bloc_hooks';
 import { communicationErrorText } from '@/features/shared';
 import { LocationBloc, LocationErrorState } from '@/features/location';
 import { MessagesBloc, LoadAllMessagesEvent, NotificationService, openDestination, type HomePage, MessagePanel, routeInboxMessage, routeNotification } from '@/features/messages';
-import { PaymentBloc, PaymentSuccess } from '@/features/payments';
+import { PaymentBloc, PaymentSuccess, representRoute } from '@/features/payments';
+import { settingsRoute } from '@/features/settings';
+import { openZarozTracker } from '@/features/trackers';
 import { SosBloc, SosErrorState } from '@/features/sos';
 import { UserBloc, UserLoadedState } from '@/features/user';
 import { Settings } from '@/models/settings';
@@ -257,8 +259,8 @@ export function HomeScreen() {
             onPhone={() => pressMenu('phoneNumbers')}
             onMessages={() => pressMenu('messages')}
             onTransmitter={() => pressMenu('transmitter')}
-            onTracker={() => pushNamed('/zezoder')}
-            onSettings={() => pushNamed('/settingsScreen')}
+            onTracker={openZarozTracker}
+            onSettings={() => pushNamed(settingsRoute)}
           />
         </IonToolbar>
       </IonHeader>
@@ -279,7 +281,7 @@ export function HomeScreen() {
                 className="sos-debit-order-bar"
                 data-testid="debit-order-bar"
                 style={{ background: repository.colours.primaryColor.css }}
-                onClick={() => pushNamed('/representSubmission')}
+                onClick={() => pushNamed(representRoute)}
               >
                 <IonIcon icon={card} style={{ color: repository.colours.lightColor.css }} aria-label="Debit order" />
               </button>

@@ -37,7 +37,6 @@ import { geolocationPort } from '@/platform/geolocation';
 import { homePlatform, type PhonePlatform } from '@/platform/home_platform';
 import { panicButtonChannelPort } from '@/platform/panic_button_channel';
 import { gateClock } from '@/server_api/gate_clock';
-import { resetTranslationForTests } from '@/stores/translation/translate';
 import { startHomeSession, type HomeBlocs } from './home_session';
 
 const server = withLocalPlatformServer();
@@ -95,7 +94,6 @@ function start(holders: Partial<HomeBlocs> = {}): void {
 
 beforeEach(async () => {
   ({ store } = startTestApp({ baseUrl: server().baseUrl }));
-  resetTranslationForTests();
   storeDocument();
   geolocation = new FakeGeolocation({ latitude: -4.41, longitude: 15.31, accuracy: 4 });
   geolocationPort.use(geolocation);

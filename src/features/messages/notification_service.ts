@@ -42,10 +42,6 @@ export class NotificationService {
     return current;
   }
 
-  /** Forgets the instance, so that a test can start from a fresh process. */
-  static resetForTests(): void {
-    service.set(undefined);
-  }
 
   /**
    * Reads how the app was started, sets the notifications up with the tap handler, then delivers the launch
