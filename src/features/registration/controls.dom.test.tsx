@@ -1,5 +1,5 @@
 import { setupIonicReact } from '@ionic/react';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestApp } from '../../../test/support/app';
 import { settleOverlays } from '../../../test/support/overlays';
@@ -8,6 +8,7 @@ import { BlackBottomLogo } from './black_bottom_logo';
 import { CustomButton, ShortCustomButton } from './custom_button';
 import { OtpInputTile } from './otp_input_tile';
 import { TextController } from '@/ui/components/text_controller';
+import { ionInput, type } from '../../../test/support/ionic_fields';
 
 setupIonicReact();
 
@@ -20,27 +21,6 @@ afterEach(async () => {
   await settleOverlays();
   document.body.innerHTML = '';
 });
-
-/** The native field inside an Ionic input, once the input has drawn it. */
-async function nativeField(input: HTMLElement): Promise<HTMLInputElement> {
-  return waitFor(() => {
-    const field = input.querySelector<HTMLInputElement>('input.native-input');
-    if (!field) throw new Error('the input has not drawn its field yet');
-    return field;
-  });
-}
-
-async function type(input: HTMLElement, text: string): Promise<void> {
-  const field = await nativeField(input);
-  field.value = text;
-  fireEvent.input(field);
-}
-
-function ionInput(label: string): HTMLIonInputElement {
-  const found = [...document.querySelectorAll<HTMLIonInputElement>('ion-input')].find((input) => input.label === label);
-  if (!found) throw new Error(`no field "${label}"`);
-  return found;
-}
 
 describe('OtpInputTile', () => {
   it('starts empty once, keeps the code being typed across redraws, and is labelled in the current language', async () => {

@@ -10,6 +10,7 @@ import { TextController } from './text_controller';
 import { UserDetailDateTile } from './user_detail_date_tile';
 import { UserDetailInputTile } from './user_detail_input_tile';
 import { UserBloodTypeSelectTile, UserGenderSelectTile } from './user_select_tiles';
+import { ionInput, type } from '../../../test/support/ionic_fields';
 
 setupIonicReact();
 
@@ -22,27 +23,6 @@ afterEach(async () => {
   await settleOverlays();
   document.body.innerHTML = '';
 });
-
-/** The native field inside an Ionic input, once the input has drawn it. */
-async function nativeField(input: HTMLElement): Promise<HTMLInputElement> {
-  return waitFor(() => {
-    const field = input.querySelector<HTMLInputElement>('input.native-input');
-    if (!field) throw new Error('the input has not drawn its field yet');
-    return field;
-  });
-}
-
-async function type(input: HTMLElement, text: string): Promise<void> {
-  const field = await nativeField(input);
-  field.value = text;
-  fireEvent.input(field);
-}
-
-function ionInput(label: string): HTMLIonInputElement {
-  const found = [...document.querySelectorAll<HTMLIonInputElement>('ion-input')].find((input) => input.label === label);
-  if (!found) throw new Error(`no field "${label}"`);
-  return found;
-}
 
 /** The open dialog, once it is fully shown: a dialog still on its way in ignores taps. */
 async function shownDialog(): Promise<HTMLIonAlertElement> {
