@@ -2,6 +2,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ControlClient } from '../../dev/platform_server/control_client';
 import { startPlatformServer } from '../../dev/platform_server';
 import type { PlatformServer } from '../../dev/platform_server/server';
 import { FakeGeolocation } from '../../test/fakes/fake_geolocation';
@@ -169,7 +170,8 @@ describe('the service context', () => {
 
   it('logs a refused update by status and reason only, and a failed fix by its kind', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    server.route('PUT', 'alerts/:id', () => ({ status: 404, reason: 'Not Found', body: { secret: 'reply body' } }));
+    // The refusal carries a body the log must not hold.
+    await new ControlClient(server.origin).fault({ method: 'PUT', path: 'alerts/:id', status: 404, reason: 'Not Found', json: { secret: 'reply body' } });
     await sendStartService(404);
     await waitUntil(() => log.mock.calls.some(([line]) => line === 'Not Found'));
     const lines = log.mock.calls.map(([line]) => String(line));
