@@ -1,4 +1,5 @@
 import { definePort } from './port';
+import { processValue } from '@/core/process_value';
 
 /** An app-analytics event's parameters: texts by name. */
 export type EventParameters = Readonly<Record<string, string>>;
@@ -18,11 +19,11 @@ export interface AnalyticsEvent {
  * The vendor's app-analytics client is not part of this build: this stand-in accepts every event and sends
  * nothing. It says so once, at the first event.
  */
-let vendorNoticeShown = false;
+const vendorNoticeShown = processValue(() => false);
 export const vendorAnalytics = {
   async logEvent() {
-    if (vendorNoticeShown) return;
-    vendorNoticeShown = true;
+    if (vendorNoticeShown.get()) return;
+    vendorNoticeShown.set(true);
     console.log('App analytics: the vendor client is not part of this build; events are not sent');
   },
 } satisfies Analytics;

@@ -1,3 +1,5 @@
+import { processValue } from '@/core/process_value';
+
 /** What the inbox holder offers the push intake. */
 export interface InboxOfPushes {
   /** A push has arrived (in the foreground, or opened from the system tray) with this data map. */
@@ -19,12 +21,12 @@ const noPushIntake: PushIntake = {
   async start() {},
 };
 
-let current: PushIntake = noPushIntake;
+const current = processValue<PushIntake>(() => noPushIntake);
 
 export function installPushIntake(intake: PushIntake): void {
-  current = intake;
+  current.set(intake);
 }
 
 export function pushIntake(): PushIntake {
-  return current;
+  return current.get();
 }

@@ -1,6 +1,7 @@
 import { alertCircleOutline, checkmark, informationCircleOutline } from 'ionicons/icons';
 import { toastController } from './ionic_overlays';
 import type { ScreenContext } from './screen_context';
+import { processValue } from '@/core/process_value';
 
 /** How long an error snackbar stays, in milliseconds. */
 export const errorSnackBarDuration = 5_000;
@@ -17,7 +18,7 @@ const kinds: Record<SnackBarKind, { icon: string; duration: number }> = {
 };
 
 /** Snackbars show one after another in the order asked for: each waits until the one before has gone. */
-let queue: Promise<void> = Promise.resolve();
+const queue = processValue<Promise<void>>(() => Promise.resolve());
 
 async function present(kind: SnackBarKind, message: string): Promise<void> {
   const { icon, duration } = kinds[kind];
@@ -34,12 +35,15 @@ async function present(kind: SnackBarKind, message: string): Promise<void> {
 }
 
 function showSnackBar(kind: SnackBarKind, message: string): void {
-  queue = queue
-    .then(() => present(kind, message))
-    .catch((error: unknown) => {
-      // A snackbar that could not be shown must not hold up the ones after it.
-      console.error(`Snackbar not shown: ${error instanceof Error ? error.name : 'Error'}`);
-    });
+  queue.set(
+    queue
+      .get()
+      .then(() => present(kind, message))
+      .catch((error: unknown) => {
+        // A snackbar that could not be shown must not hold up the ones after it.
+        console.error(`Snackbar not shown: ${error instanceof Error ? error.name : 'Error'}`);
+      }),
+  );
 }
 
 /** A floating snackbar with an error icon for 5 s; the message may be any value and shows as its text. */
