@@ -8,8 +8,12 @@ import { FirstScreen } from './first_screen';
 import { RootBlocs, RootBlocsProvider } from '@/core/bloc_hooks';
 import { ScriptedBloc } from '../../test/fakes/scripted_bloc';
 
-// The home screen is another area's: here it only has to be shown.
-vi.mock('@/features/home', () => ({ HomeScreen: () => <p data-testid="home">home</p> }));
+// The home screen is another area's: here it only has to be shown. The rest of its door, its texts with it, is
+// the real one.
+vi.mock('@/features/home', async (importOriginal) => ({
+  ...(await importOriginal<Record<string, unknown>>()),
+  HomeScreen: () => <p data-testid="home">home</p>,
+}));
 
 setupIonicReact();
 

@@ -10,6 +10,7 @@ import { UserService } from '@/stores/user_service';
 import { startUp } from './start_up';
 import { AppRepository } from '@/stores/app_repository';
 import { resetProcess } from '@/core/process_value';
+import { translate } from '@/stores/translation/translate';
 
 let steps: string[];
 
@@ -33,6 +34,7 @@ describe('startUp', () => {
     expect(AppRepository.instance.colours.primaryColor.value).toBe(0xffffe001);
     expect(locator.get(UserService)).toBe(locator.get(UserService));
     expect(locator.get(ResponderProvider, responderProviderName)).toBe(ResponderProvider.instance);
+    expect(translate('cancel')).toBe('Cancel');
   });
 
   it('ends at a failing push platform, before anything else', async () => {

@@ -15,10 +15,13 @@ export interface NamedRoute {
 }
 
 /**
- * What a feature adds to the app shell, handed out by its door: its state holders for the root's list and the
- * named routes of its screens. The shell's one list of features keeps the order where an order matters.
+ * What a feature adds to the app shell, handed out by its door: its state holders for the root's list, the
+ * named routes of its screens and its texts for the text table. The shell's one list of features keeps the order
+ * where an order matters.
  */
 export interface Feature {
   readonly holders?: readonly BlocEntry<unknown>[];
   readonly routes?: readonly NamedRoute[];
+  /** Its keys, each with its texts in the table's five languages. */
+  readonly texts?: Readonly<Record<string, readonly [string, string, string, string, string]>>;
 }

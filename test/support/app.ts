@@ -5,6 +5,7 @@ import { deviceInfoPort, type DeviceRecord } from '../../src/platform/device_inf
 import { keyValueStorePort } from '../../src/platform/key_value_store';
 import { mapViewsPort, standInMapViews } from '../../src/platform/map_view';
 import { configureInjection } from '../../src/app/injection';
+import { installTexts } from '../../src/app/text_table';
 import { resetProcess } from '../../src/core/process_value';
 import { SOSColor } from '../../src/stores/hex_color';
 import { AppRepository } from '../../src/stores/app_repository';
@@ -21,14 +22,16 @@ export const testDevice: DeviceRecord = {
 
 /**
  * A fresh UI context as start-up leaves it, for the local edition: every process value and port as in a new
- * process, the configuration filled (with the base URL of a local platform server when given), the services
- * registered anew, an empty key-value store in memory, a recording analytics service and `testDevice`.
+ * process, the text table installed, the configuration filled (with the base URL of a local platform server when
+ * given), the services registered anew, an empty key-value store in memory, a recording analytics service and
+ * `testDevice`.
  */
 export function startTestApp(options: { baseUrl?: string } = {}): {
   store: MemoryKeyValueStore;
   analytics: RecordingAnalytics;
 } {
   resetProcess();
+  installTexts();
   AppRepository.init(options.baseUrl ?? local.baseUrl, SOSColor.fromTexts(local.colours), local.paymentMethods);
   configureInjection();
   const store = new MemoryKeyValueStore();

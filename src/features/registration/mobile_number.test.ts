@@ -1,9 +1,15 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { startTestApp } from '../../../test/support/app';
 import { User } from '@/models/user';
 import { Validators } from './validators';
 import { countries, countryName, countryOf } from './countries';
 import { completeNumber, keptNumber, registrationPage, typedDigits } from './mobile_number';
 import { isNewUser, nameRule } from './user/personal_details_form';
+
+// The name rule answers with a text of the table.
+beforeEach(() => {
+  startTestApp();
+});
 
 describe('the registration page', () => {
   it.each([

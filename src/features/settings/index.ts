@@ -1,3 +1,4 @@
 export { SettingsFormContainer } from './settings_form_container';
 export { termsPage } from './terms_tiles';
 export { settingsFeature, settingsRoute } from './settings_feature';
+export { settingsTexts } from './settings_texts';

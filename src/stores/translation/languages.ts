@@ -10,3 +10,6 @@ export type FiveTexts = readonly [string, string, string, string, string];
 export function isLanguageIndex(value: number): value is LanguageIndex {
   return Number.isInteger(value) && value >= 0 && value < languageCount;
 }
+
+/** A part of the text table: keys, each with its five texts. The shared texts and each feature's are one each. */
+export type TextPart = Readonly<Record<string, FiveTexts>>;

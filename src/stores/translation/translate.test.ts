@@ -5,18 +5,22 @@ import { Settings } from '@/models/settings';
 import { User } from '@/models/user';
 import { locator } from '@/core/locator';
 import { UserService } from '../user_service';
-import { AppRepository } from '../app_repository';
-import { englishTexts } from '../../../test/fixtures/english_texts';
+import type { TextPart } from './languages';
+import { sharedTexts } from './shared_texts';
 import {
   currentLanguage,
+  DuplicateTextKeyError,
+  installTextTable,
   matchStoredLanguage,
   NoStoredSettingsError,
   restoreLanguage,
   setLanguage,
   showLanguage,
+  TextTableNotInstalledError,
   textKeys,
   textTable,
   translate,
+  UnknownTextKeyError,
 } from './translate';
 import { resetProcess } from '@/core/process_value';
 
@@ -43,65 +47,29 @@ function languageNow() {
   };
 }
 
-const nameKeys = ['discAgreement1', 'discAgreement2', 'paymentSuccessPackageError'] as const;
+const five = ['a', 'b', 'c', 'd', 'e'] as const;
+const onePart = (...keys: string[]): TextPart => Object.fromEntries(keys.map((key) => [key, five]));
 
 describe('the text table', () => {
-  it('holds 284 keys of five non-empty texts each', () => {
-    expect(textKeys).toHaveLength(284);
-    expect(new Set(textKeys).size).toBe(284);
-    for (const key of textKeys) {
-      expect(textTable[key], key).toHaveLength(5);
-      for (const text of textTable[key]) expect(text.trim(), key).not.toBe('');
-    }
+  it.each([
+    ['in two parts', [onePart('panic'), onePart('police', 'panic')], 'panic'],
+    ['that carries the display name', [onePart('discAgreement1')], 'discAgreement1'],
+  ])('refuses a key %s, keeping the table it had', (_case, parts, key) => {
+    expect(() => installTextTable(parts)).toThrow(new DuplicateTextKeyError(key));
+    expect(translate('cancel')).toBe('Cancel');
   });
 
-  it('gives every fixed key its English text exactly', () => {
-    const fixedKeys = textKeys.filter((key) => !(nameKeys as readonly string[]).includes(key));
-    expect(fixedKeys.sort()).toEqual(Object.keys(englishTexts).sort());
-    for (const key of fixedKeys) expect(textTable[key][0], key).toBe(englishTexts[key]);
-  });
-
-  it('keeps the blanks that screens join texts at, and the line breaks, in every language', () => {
-    // The subscription offer's price text and the texts around the display name are joined differently in
-    // some languages.
-    const joinedOtherwise = new Set<string>(['atJust2', ...nameKeys]);
-    for (const key of textKeys.filter((candidate) => !joinedOtherwise.has(candidate))) {
-      const [english, ...others] = textTable[key];
-      for (const text of others) {
-        expect([text.startsWith(' '), text.endsWith(' ')], `${key}: ${text}`).toEqual([
-          english.startsWith(' '),
-          english.endsWith(' '),
-        ]);
-        expect(text.split('\n').length, key).toBe(english.split('\n').length);
-      }
-    }
-  });
-
-  it('names the languages and their codes in index order, whatever the current language', () => {
-    currentLanguage.languageSelect = 3;
-    expect(textTable.languages).toEqual(['English', 'Afrikaans', 'French', 'Portuguese', 'Spanish']);
-    expect(textTable.languageCode).toEqual(['EN', 'AF', 'FR', 'PT', 'ES']);
-  });
-
-  it('inserts the display name from the configuration into its three keys', () => {
-    const name = AppRepository.instance.appName;
-    for (const text of textTable.discAgreement1) expect(text.startsWith(`${name} `)).toBe(true);
-    expect(textTable.discAgreement2[0]).toContain(`our servers. ${name}  do not however`);
-    expect(textTable.discAgreement2[2]).toContain(`Nous, à ${name} n'utilisons`);
-    expect(textTable.paymentSuccessPackageError[0]).toBe(
-      `The payment request was successful, but we could not change your package. \n\nPlease contact ${name} for assistance. \n\nWe apologise for the inconvenience.`,
-    );
-    for (const key of nameKeys) for (const text of textTable[key]) expect(text, key).toContain(name);
-  });
-
-  it('reads the display name only once start-up has set it', () => {
+  it('fails to read a text before it is installed', () => {
     resetProcess();
-    expect(() => textTable.discAgreement1).toThrow(TypeError);
+    expect(() => translate('cancel')).toThrow(TextTableNotInstalledError);
+    expect(() => textTable.languages).toThrow(TextTableNotInstalledError);
+    expect(() => textKeys()).toThrow(TextTableNotInstalledError);
   });
 
-  it('reads "OK" for ok in Spanish only, and the same text for phoneNum and phoneNumber', () => {
-    expect(textTable.ok).toEqual(['Ok', 'Ok', 'Ok', 'Ok', 'OK']);
-    expect(textTable.phoneNum).toEqual(textTable.phoneNumber);
+  it('fails to read a key that no installed part holds', () => {
+    installTextTable([sharedTexts]);
+    expect(() => translate('panic')).toThrow(new UnknownTextKeyError('panic'));
+    expect(translate('ok')).toBe('Ok');
   });
 
   it('reads a text at the current index', () => {

@@ -1,32 +1,94 @@
 import { Settings } from '@/models/settings';
 import { locator } from '@/core/locator';
 import { UserService } from '../user_service';
-import { fixedTexts } from './fixed_texts';
-import { isLanguageIndex, type FiveTexts, type LanguageIndex } from './languages';
+import { isLanguageIndex, type FiveTexts, type LanguageIndex, type TextPart } from './languages';
 import { namedKeyNames, namedTexts, type NamedKey } from './named_texts';
+import { sharedTexts } from './shared_texts';
 import { ValueNotifier } from '@/core/observable';
-import { onProcessReset } from '@/core/process_value';
-
-export type TextKey = keyof typeof fixedTexts | NamedKey;
+import { onProcessReset, processValue } from '@/core/process_value';
 
 /**
- * Every key of the text table with its five texts. The keys that carry the edition's display name are built at
- * their first read, since the name is known only once start-up has filled the configuration.
+ * The parts of the text table by owner. The shared texts are declared here; each feature declares its own part
+ * from its texts file, so that its keys are text keys wherever `translate` is called.
  */
-export const textTable: { readonly [K in TextKey]: FiveTexts } = Object.freeze({
-  ...fixedTexts,
-  get discAgreement1() {
-    return namedTexts('discAgreement1');
-  },
-  get discAgreement2() {
-    return namedTexts('discAgreement2');
-  },
-  get paymentSuccessPackageError() {
-    return namedTexts('paymentSuccessPackageError');
+export interface TextTableParts {
+  shared: typeof sharedTexts;
+}
+
+type PartKey = { [Part in keyof TextTableParts]: keyof TextTableParts[Part] }[keyof TextTableParts];
+
+export type TextKey = PartKey | NamedKey;
+
+type TextTable = { readonly [K in TextKey]: FiveTexts };
+
+/** A key is in two parts of the table, or a part holds a key that carries the display name. */
+export class DuplicateTextKeyError extends Error {
+  override readonly name = 'DuplicateTextKeyError';
+  constructor(readonly key: string) {
+    super(`The text key ${key} is defined twice`);
+  }
+}
+
+/** A text is read before start-up has installed the table: no screen may show an empty text instead. */
+export class TextTableNotInstalledError extends Error {
+  override readonly name = 'TextTableNotInstalledError';
+  constructor() {
+    super('The text table is read before it is installed');
+  }
+}
+
+/** A key that the installed table does not hold: its feature is missing from the parts the table was made of. */
+export class UnknownTextKeyError extends Error {
+  override readonly name = 'UnknownTextKeyError';
+  constructor(readonly key: string) {
+    super(`The text table holds no key ${key}`);
+  }
+}
+
+const installed = processValue<TextTable | undefined>(() => undefined);
+
+function installedTable(): TextTable {
+  const table = installed.get();
+  if (!table) throw new TextTableNotInstalledError();
+  return table;
+}
+
+/**
+ * Makes the one text table of the process from its parts (the shared texts and every feature's) and installs it
+ * for every reader; a key defined twice fails the whole. The keys that carry the edition's display name are built
+ * at their first read, since the name is known only once start-up has filled the configuration.
+ */
+export function installTextTable(parts: readonly TextPart[]): void {
+  const table: Record<string, FiveTexts> = {};
+  const named: readonly string[] = namedKeyNames;
+  for (const part of parts) {
+    for (const [key, texts] of Object.entries(part)) {
+      if (Object.hasOwn(table, key) || named.includes(key)) throw new DuplicateTextKeyError(key);
+      table[key] = texts;
+    }
+  }
+  for (const key of namedKeyNames) {
+    Object.defineProperty(table, key, { enumerable: true, get: () => namedTexts(key) });
+  }
+  installed.set(Object.freeze(table) as TextTable);
+}
+
+/** Every key of the installed table with its five texts. Reading it before the table is installed fails. */
+export const textTable: TextTable = new Proxy({} as TextTable, {
+  get: (_, key) => (typeof key === 'string' ? Reflect.get(installedTable(), key) : undefined),
+  has: (_, key) => Reflect.has(installedTable(), key),
+  ownKeys: () => Reflect.ownKeys(installedTable()),
+  getOwnPropertyDescriptor: (_, key) => {
+    const descriptor = Reflect.getOwnPropertyDescriptor(installedTable(), key);
+    // The proxy's own target holds nothing, so a key it reports must stay configurable.
+    return descriptor && { ...descriptor, configurable: true };
   },
 });
 
-export const textKeys = [...Object.keys(fixedTexts), ...namedKeyNames] as TextKey[];
+/** The keys of the installed table. */
+export function textKeys(): TextKey[] {
+  return Object.keys(installedTable()) as TextKey[];
+}
 
 /** What a stored language that is absent is matched as: no language name contains it. */
 const absentLanguage = 'the language was null';
@@ -35,7 +97,7 @@ const absentLanguage = 'the language was null';
 class LanguageState {
   private index: LanguageIndex = 0;
   private stored: string | undefined;
-  private code: string = textTable.languageCode[0];
+  private code: string = sharedTexts.languageCode[0];
   private notifier: ValueNotifier<number> | undefined;
 
   /** The current language index, read by every text. The language choices set it before `setLanguage`. */
@@ -74,7 +136,7 @@ class LanguageState {
   reset(): void {
     this.index = 0;
     this.stored = undefined;
-    this.code = textTable.languageCode[0];
+    this.code = sharedTexts.languageCode[0];
     this.notifier = undefined;
   }
 }
@@ -84,7 +146,9 @@ onProcessReset(() => currentLanguage.reset());
 
 /** The key's text in the current language. */
 export function translate(key: TextKey): string {
-  return textTable[key][currentLanguage.languageSelect];
+  const texts = installedTable()[key] as FiveTexts | undefined;
+  if (!texts) throw new UnknownTextKeyError(key);
+  return texts[currentLanguage.languageSelect];
 }
 
 /**
@@ -94,7 +158,7 @@ export function translate(key: TextKey): string {
 export function matchStoredLanguage(stored: string | undefined): LanguageIndex | undefined {
   const sought = stored ?? absentLanguage;
   let match: LanguageIndex | undefined;
-  textTable.languages.forEach((name, index) => {
+  sharedTexts.languages.forEach((name, index) => {
     if (name.includes(sought) && isLanguageIndex(index)) match = index;
   });
   return match;
@@ -124,7 +188,7 @@ export async function showLanguage(): Promise<void> {
   currentLanguage.update({
     stored: settings.language,
     index,
-    code: index === undefined ? undefined : textTable.languageCode[index],
+    code: index === undefined ? undefined : sharedTexts.languageCode[index],
   });
   currentLanguage.langNum.value = currentLanguage.languageSelect;
 }
@@ -137,7 +201,7 @@ export async function showLanguage(): Promise<void> {
 export async function setLanguage(): Promise<void> {
   let chosen: string | undefined;
   await userRepository().updateSettings((current) => {
-    chosen = textTable.languages[currentLanguage.languageSelect];
+    chosen = sharedTexts.languages[currentLanguage.languageSelect];
     return current.copyWith(new Settings({ language: chosen }));
   });
   currentLanguage.update({ stored: chosen });
