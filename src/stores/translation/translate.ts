@@ -220,8 +220,3 @@ export async function restoreLanguage(): Promise<void> {
     console.warn(`Language not restored: ${error instanceof Error ? error.name : 'Error'}`);
   }
 }
-
-/** Returns the language to the state of a fresh process. */
-export function resetTranslationForTests(): void {
-  currentLanguage.reset();
-}
