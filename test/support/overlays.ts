@@ -1,3 +1,5 @@
+import { vi } from 'vitest';
+
 /** Ionic's overlays, which a component test may leave open or on their way out. */
 const overlaySelector = 'ion-alert, ion-popover, ion-modal, ion-toast, ion-action-sheet, ion-loading';
 
@@ -13,4 +15,11 @@ export async function settleOverlays(): Promise<void> {
     await overlay.dismiss?.().catch(() => false);
   }
   await new Promise((resolve) => setTimeout(resolve, overlayAnimationMs));
+}
+
+/** What a component test leaves behind it: real timers again, the overlays settled, an empty page. */
+export async function clearPage(): Promise<void> {
+  vi.useRealTimers();
+  await settleOverlays();
+  document.body.innerHTML = '';
 }

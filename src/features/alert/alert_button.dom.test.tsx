@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { home } from 'ionicons/icons';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestApp } from '../../../test/support/app';
-import { settleOverlays } from '../../../test/support/overlays';
+import { clearPage } from '../../../test/support/overlays';
 import { AlertButton, alertButtonFill, qzMedicalColour } from './alert_button';
 
 setupIonicReact();
@@ -12,11 +12,7 @@ beforeEach(() => {
   startTestApp();
 });
 
-afterEach(async () => {
-  vi.useRealTimers();
-  await settleOverlays();
-  document.body.innerHTML = '';
-});
+afterEach(clearPage);
 
 describe('AlertButton', () => {
   function resize(width: number, height: number): void {

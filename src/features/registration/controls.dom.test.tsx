@@ -2,7 +2,7 @@ import { setupIonicReact } from '@ionic/react';
 import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestApp } from '../../../test/support/app';
-import { settleOverlays } from '../../../test/support/overlays';
+import { clearPage } from '../../../test/support/overlays';
 import { currentLanguage } from '@/stores/translation/translate';
 import { BlackBottomLogo } from './black_bottom_logo';
 import { CustomButton, ShortCustomButton } from './custom_button';
@@ -16,11 +16,7 @@ beforeEach(() => {
   startTestApp();
 });
 
-afterEach(async () => {
-  vi.useRealTimers();
-  await settleOverlays();
-  document.body.innerHTML = '';
-});
+afterEach(clearPage);
 
 describe('OtpInputTile', () => {
   it('starts empty once, keeps the code being typed across redraws, and is labelled in the current language', async () => {

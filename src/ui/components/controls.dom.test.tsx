@@ -2,7 +2,7 @@ import { setupIonicReact } from '@ionic/react';
 import { act, fireEvent, render, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestApp } from '../../../test/support/app';
-import { settleOverlays } from '../../../test/support/overlays';
+import { clearPage } from '../../../test/support/overlays';
 import { datePickerBounds, pickedDateText } from './date_picker_bounds';
 import { FormValidation, SosForm } from './form_validation';
 import { RadioButtonInputDialog } from './radio_button_input_dialog';
@@ -18,11 +18,7 @@ beforeEach(() => {
   startTestApp();
 });
 
-afterEach(async () => {
-  vi.useRealTimers();
-  await settleOverlays();
-  document.body.innerHTML = '';
-});
+afterEach(clearPage);
 
 /** The open dialog, once it is fully shown: a dialog still on its way in ignores taps. */
 async function shownDialog(): Promise<HTMLIonAlertElement> {
