@@ -1,18 +1,18 @@
 import type { Feature } from '@/core/feature';
-import { alarmMonitoringFeature, alarmMonitoringTexts } from '@/features/alarm_monitoring';
-import { alertFeature, alertTexts } from '@/features/alert';
-import { fleetFeature, fleetTexts } from '@/features/fleet';
-import { formsTexts } from '@/features/forms';
-import { homeTexts } from '@/features/home';
-import { locationFeature, locationTexts } from '@/features/location';
-import { messagesFeature, messagesTexts } from '@/features/messages';
-import { paymentsFeature, paymentsTexts } from '@/features/payments';
-import { registrationTexts } from '@/features/registration';
-import { responderFeature, responderTexts } from '@/features/responder';
-import { settingsFeature, settingsTexts } from '@/features/settings';
-import { sosFeature, sosTexts } from '@/features/sos';
+import { alarmMonitoringFeature } from '@/features/alarm_monitoring';
+import { alertFeature } from '@/features/alert';
+import { fleetFeature } from '@/features/fleet';
+import { formsFeature } from '@/features/forms';
+import { homeFeature } from '@/features/home';
+import { locationFeature } from '@/features/location';
+import { messagesFeature } from '@/features/messages';
+import { paymentsFeature } from '@/features/payments';
+import { registrationFeature } from '@/features/registration';
+import { responderFeature } from '@/features/responder';
+import { settingsFeature } from '@/features/settings';
+import { sosFeature } from '@/features/sos';
 import { startFeature } from '@/features/start';
-import { trackersFeature, trackersTexts } from '@/features/trackers';
+import { trackersFeature } from '@/features/trackers';
 import { userFeature } from '@/features/user';
 
 /**
@@ -21,19 +21,18 @@ import { userFeature } from '@/features/user';
  */
 export const features = [
   startFeature,
-  { ...sosFeature, texts: sosTexts },
+  sosFeature,
   userFeature,
-  { ...alertFeature, texts: alertTexts },
-  { ...messagesFeature, texts: messagesTexts },
-  { ...locationFeature, texts: locationTexts },
-  { ...paymentsFeature, texts: paymentsTexts },
-  { ...responderFeature, texts: responderTexts },
-  { ...settingsFeature, texts: settingsTexts },
-  { ...alarmMonitoringFeature, texts: alarmMonitoringTexts },
-  { ...fleetFeature, texts: fleetTexts },
-  { ...trackersFeature, texts: trackersTexts },
-  { texts: homeTexts },
-  { texts: registrationTexts },
-  { texts: formsTexts },
+  alertFeature,
+  messagesFeature,
+  locationFeature,
+  paymentsFeature,
+  responderFeature,
+  settingsFeature,
+  alarmMonitoringFeature,
+  fleetFeature,
+  trackersFeature,
+  homeFeature,
+  registrationFeature,
+  formsFeature,
 ] as const satisfies readonly Feature[];
-

@@ -1,6 +1,7 @@
 import { namedPageTransitionMs, type Feature } from '@/core/feature';
 import { lazyScreen } from '@/ui/components/lazy_screen';
 import { biDirectionalRoute } from './bi_directional_handover';
+import { alarmMonitoringTexts } from './alarm_monitoring_texts';
 
 // The screen's code is loaded when it first opens, so that the first screen does not carry it.
 const BiDirectionalNotification = lazyScreen(() =>
@@ -8,5 +9,6 @@ const BiDirectionalNotification = lazyScreen(() =>
 );
 
 export const alarmMonitoringFeature = {
+  texts: alarmMonitoringTexts,
   routes: [{ path: biDirectionalRoute, screen: BiDirectionalNotification, keepState: false, transitionMs: namedPageTransitionMs }],
 } satisfies Feature;

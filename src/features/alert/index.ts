@@ -9,4 +9,3 @@ export { CancellationCodeDialog } from './cancellation_code_dialog';
 export { forwardFix } from './position_forwarding';
 export { StatusPoll, statusPollMs } from './status_poll';
 export { alertFeature } from './alert_feature';
-export { alertTexts } from './alert_texts';

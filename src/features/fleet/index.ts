@@ -1,3 +1,2 @@
 export { openWebfleetPush, webfleetHandover, webfleetRoute, type WebfleetHandover } from './webfleet_handover';
 export { fleetFeature } from './fleet_feature';
-export { fleetTexts } from './fleet_texts';

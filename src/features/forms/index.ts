@@ -3,4 +3,4 @@ export { formsDiziHandover, handOverForm, type FormsDiziHandover } from './forms
 
 /** Loaded when it first opens. */
 export const FormsDizi = lazyScreen(() => import('./forms_dizi').then((module) => module.FormsDizi));
-export { formsTexts } from './forms_texts';
+export { formsFeature } from './forms_feature';

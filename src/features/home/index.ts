@@ -1,3 +1,3 @@
 export { HomeScreen } from './home_screen';
 export { SnackbarGate, alertErrorPauseMs } from './snackbar_gate';
-export { homeTexts } from './home_texts';
+export { homeFeature } from './home_feature';

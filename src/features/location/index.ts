@@ -2,4 +2,3 @@ export { LocationBloc } from './location_bloc';
 export { LocationStarted } from './location_event';
 export { LocationErrorState, LocationLoadedState, LocationPermissionErrorState, LocationUpdatedState, type LocationState } from './location_state';
 export { locationFeature } from './location_feature';
-export { locationTexts } from './location_texts';

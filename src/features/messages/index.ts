@@ -13,4 +13,3 @@ export const ConversationScreen = lazyScreen(() => import('./conversation_screen
 /** Loaded when it first opens. */
 export const MessageDetailScreen = lazyScreen(() => import('./message_detail_screen').then((module) => module.MessageDetailScreen));
 export { messagesFeature } from './messages_feature';
-export { messagesTexts } from './messages_texts';

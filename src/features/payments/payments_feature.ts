@@ -4,6 +4,7 @@ import { namedPageTransitionMs, type Feature } from '@/core/feature';
 import { lazyScreen } from '@/ui/components/lazy_screen';
 import { PaymentBloc } from './payment_bloc';
 import { representRoute } from './represent_handover';
+import { paymentsTexts } from './payments_texts';
 
 /** The mobile-money form's route. */
 export const vireruzRoute = '/vireruzForm';
@@ -18,6 +19,7 @@ const representSubmission = lazyScreen(() => import('./represent_submission').th
 const VireruzForm = lazyScreen(() => import('./vireruz_form').then((module) => module.VireruzForm));
 
 export const paymentsFeature = {
+  texts: paymentsTexts,
   holders: [entry(PaymentBloc, () => new PaymentBloc())],
   routes: [
     { path: representRoute, screen: representSubmission, keepState: false, transitionMs: namedPageTransitionMs },

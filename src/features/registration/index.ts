@@ -1,3 +1,3 @@
 export { OTPScreen } from './otp_screen';
 export { UserForm } from './user_form';
-export { registrationTexts } from './registration_texts';
+export { registrationFeature } from './registration_feature';

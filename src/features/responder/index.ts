@@ -3,4 +3,3 @@ export { openResponder, responderHandover, responderRoute, type ResponderHandove
 export { ResponderProvider } from './responder_provider';
 export { ResponderProviderContext } from './responder_provider_context';
 export { responderFeature } from './responder_feature';
-export { responderTexts } from './responder_texts';

@@ -1,4 +1,3 @@
 export { SettingsFormContainer } from './settings_form_container';
 export { termsPage } from './terms_tiles';
 export { settingsFeature, settingsRoute } from './settings_feature';
-export { settingsTexts } from './settings_texts';

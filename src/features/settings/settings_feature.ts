@@ -1,5 +1,6 @@
 import type { Feature } from '@/core/feature';
 import { lazyScreen } from '@/ui/components/lazy_screen';
+import { settingsTexts } from './settings_texts';
 
 /** The settings screen's route. */
 export const settingsRoute = '/settingsScreen';
@@ -8,5 +9,6 @@ export const settingsRoute = '/settingsScreen';
 const SettingsScreen = lazyScreen(() => import('./settings_screen').then((module) => module.SettingsScreen));
 
 export const settingsFeature = {
+  texts: settingsTexts,
   routes: [{ path: settingsRoute, screen: SettingsScreen, keepState: true }],
 } satisfies Feature;

@@ -1,6 +1,7 @@
 import { pushNamed } from '@/core/app_navigator';
 import { namedPageTransitionMs, type Feature } from '@/core/feature';
 import { lazyScreen } from '@/ui/components/lazy_screen';
+import { trackersTexts } from './trackers_texts';
 
 /** The tracker screen's route. */
 export const zarozTrackerRoute = '/zezoder';
@@ -14,5 +15,6 @@ export function openZarozTracker(): void {
 const ZarozTracker = lazyScreen(() => import('./zaroz_tracker').then((module) => module.ZarozTracker));
 
 export const trackersFeature = {
+  texts: trackersTexts,
   routes: [{ path: zarozTrackerRoute, screen: ZarozTracker, keepState: false, transitionMs: namedPageTransitionMs }],
 } satisfies Feature;
