@@ -80,7 +80,6 @@ export function HomeScreen() {
   const [pendingRepresent, setPendingRepresent] = useState(0);
   const [selection, setSelection] = useState(noSelection);
   const [codeDialogOpen, setCodeDialogOpen] = useState(false);
-  const settings = useRef<Settings | undefined>(undefined);
   const errorGate = useRef(new SnackbarGate());
   const panel = usePanelController();
   const banner = useAlertBanner();
@@ -89,11 +88,6 @@ export function HomeScreen() {
   const setAlertActive = (active: boolean) => {
     alertActive.current = active;
     setIsAlertActive(active);
-  };
-
-  const getSettings = async (): Promise<Settings | undefined> => {
-    settings.current = await userService.loadSettingsFromStore();
-    return settings.current;
   };
 
   const pushedPages = usePushedPages();
@@ -169,7 +163,8 @@ export function HomeScreen() {
       }, startUpTasksDelayMs),
     );
     // The stored user offers the alert buttons at once; the user holder's answer replaces it when it comes.
-    getSettings()
+    userService
+      .loadSettingsFromStore()
       .then((stored) => {
         if (live && !userKnown.current && stored?.user) setUser(stored.user);
       })
