@@ -127,11 +127,6 @@ export class PlatformServer {
     }
   }
 
-  /** Adds a route of the platform REST interface as it stands, with no look at its headers. */
-  route(method: string, pattern: string, handler: Handler): void {
-    this.routes.rest.push(compile(method, pattern, handler));
-  }
-
   /** Adds a look at every request of the REST interface and the outside services before its route. */
   intercept(interceptor: Interceptor): void {
     this.interceptors.push(interceptor);
