@@ -11,18 +11,16 @@ import { RootBlocs, RootBlocsProvider } from '@/core/bloc_hooks';
 import { rootBlocEntries } from './bloc_entries';
 import { RoutePage } from './route_page';
 import { namedRoutes } from './routes';
-import { processValue } from '@/core/process_value';
+import { lazyProcessValue } from '@/core/process_value';
 
 export const appTitle = 'SosApp';
 export const appLocale = 'en-US';
 
-const rootBlocs = processValue<RootBlocs | undefined>(() => undefined);
+const rootBlocs = lazyProcessValue(() => new RootBlocs(rootBlocEntries()));
 
 /** The root's state holders, made once for the life of the process. */
 function theRootBlocs(): RootBlocs {
-  const blocs = rootBlocs.get() ?? new RootBlocs(rootBlocEntries());
-  rootBlocs.set(blocs);
-  return blocs;
+  return rootBlocs.get();
 }
 
 /** Gives code outside the screens a way to open the named routes. */

@@ -27,6 +27,24 @@ export function processValue<T>(initial: () => T): ProcessValue<T> {
   return value;
 }
 
+/**
+ * A value made at its first read and then kept for the process: a singleton, or a value read once from the
+ * configuration. After a reset the next read makes it anew.
+ */
+export function lazyProcessValue<T>(make: () => T): { get(): T } {
+  const made = processValue<{ value: T } | undefined>(() => undefined);
+  return {
+    get() {
+      let current = made.get();
+      if (!current) {
+        current = { value: make() };
+        made.set(current);
+      }
+      return current.value;
+    },
+  };
+}
+
 /** Registers something else that holds process state (a port, a singleton) to be reset with the rest. */
 export function onProcessReset(reset: () => void): void {
   values.add({ reset });

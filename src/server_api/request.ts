@@ -1,7 +1,7 @@
 import type { ApiPath } from './api_path';
 import type { TPClient } from './client';
 import { readResponse, type TPResponse } from './reply';
-import { processValue } from '@/core/process_value';
+import { lazyProcessValue } from '@/core/process_value';
 
 /** The four kinds of request, in this order. */
 export enum RequestType {
@@ -29,8 +29,6 @@ const methods: Readonly<Record<RequestType, string>> = {
 };
 
 
-/** The request layer of this process. */
-const request = processValue<TPRequest | undefined>(() => undefined);
 
 /**
  * Sends one request over the shared client and writes the console trace: the URL before, the URL and status
@@ -38,11 +36,11 @@ const request = processValue<TPRequest | undefined>(() => undefined);
  * they hold the keys, one-time codes, phone numbers and personal details. The status is not looked at here.
  */
 export class TPRequest {
-  /** The one instance of the process. */
+  /** The one instance of the process, made at its first use. */
+  private static readonly ofProcess = lazyProcessValue(() => new TPRequest());
+
   static get instance(): TPRequest {
-    const current = request.get() ?? new TPRequest();
-    request.set(current);
-    return current;
+    return TPRequest.ofProcess.get();
   }
 
   private constructor() {}

@@ -3,7 +3,7 @@ import type { Edition } from '@/editions/edition';
 import type { PushMessaging } from '@/platform/push_messaging';
 import { pushMessaging } from '@/platform/push_messaging';
 import type { SOSColor } from './hex_color';
-import { processValue } from '@/core/process_value';
+import { lazyProcessValue } from '@/core/process_value';
 
 /**
  * The edition values that `init` copies, each read through a getter of its own name: an edition value that the
@@ -58,8 +58,6 @@ function frozen<T>(value: T): T {
   return (Array.isArray(value) ? Object.freeze([...value]) : value) as T;
 }
 
-/** The configuration of this process; a new process has not run `init` yet. */
-const repository = processValue<AppRepository | undefined>(() => undefined);
 
 // The getters that the class defines from `initKeys`, with their types.
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
@@ -72,10 +70,11 @@ export interface AppRepository extends Readonly<InitValues> {}
  */
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class AppRepository {
+  /** The one instance of the process, made at its first use. */
+  private static readonly ofProcess = lazyProcessValue(() => AppRepository._internal());
+
   static get instance(): AppRepository {
-    const current = repository.get() ?? AppRepository._internal();
-    repository.set(current);
-    return current;
+    return AppRepository.ofProcess.get();
   }
 
   private _values: InitValues | undefined;

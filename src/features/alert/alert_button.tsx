@@ -2,7 +2,7 @@ import { IonIcon, IonRippleEffect } from '@ionic/react';
 import { CustomTextStyle } from '@/ui/text_styles';
 import { AppRepository } from '@/stores/app_repository';
 import { isLandscape, useScreenSize } from '@/ui/components/screen_size';
-import { processValue } from '@/core/process_value';
+import { lazyProcessValue } from '@/core/process_value';
 
 /** The button's diameter as a share of the screen height: larger in landscape, where it shows no label. */
 const portraitDiameterShare = 0.16;
@@ -14,13 +14,11 @@ const iconShare = 0.42;
 export const qzMedicalColour = '#4caf50';
 const primaryColour = 'var(--ion-color-primary)';
 
-const appIdOfEdition = processValue<string | undefined>(() => undefined);
+const appIdOfEdition = lazyProcessValue(() => AppRepository.instance.appId || '');
 
 /** The edition's application id (the empty text when it has none), read once at its first use. */
 export function apiKey(): string {
-  const appId = appIdOfEdition.get() ?? (AppRepository.instance.appId || '');
-  appIdOfEdition.set(appId);
-  return appId;
+  return appIdOfEdition.get();
 }
 
 /**

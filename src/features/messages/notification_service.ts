@@ -1,6 +1,6 @@
 import { localNotificationsPort, type LaunchDetails } from '@/platform/local_notifications';
 import { Observable } from '@/core/observable';
-import { processValue } from '@/core/process_value';
+import { lazyProcessValue } from '@/core/process_value';
 
 /** Notifications shown with id 0 get a random id below this. */
 export const randomIdLimit = 1000;
@@ -18,8 +18,6 @@ export interface PayloadNotification {
 }
 
 
-/** The notification service of this process. */
-const service = processValue<NotificationService | undefined>(() => undefined);
 
 /**
  * The app's one gateway to the phone's local notifications: shows every notification of the app on its alarm
@@ -36,10 +34,11 @@ export class NotificationService {
 
   private constructor() {}
 
+  /** The one instance of the process, made at its first use. */
+  private static readonly ofProcess = lazyProcessValue(() => new NotificationService());
+
   static get instance(): NotificationService {
-    const current = service.get() ?? new NotificationService();
-    service.set(current);
-    return current;
+    return NotificationService.ofProcess.get();
   }
 
 

@@ -8,7 +8,7 @@ import { Observable } from '@/core/observable';
 import { locator } from '@/core/locator';
 import { SOSHTTPService } from '@/server_api/sos_http_service';
 import { UserService } from '@/stores/user_service';
-import { processValue } from '@/core/process_value';
+import { lazyProcessValue } from '@/core/process_value';
 
 export const deviceStates = ['disconnected', 'connecting', 'connected', 'disconnecting', 'pairing', 'auth_failed', 'unknown'] as const;
 export type DeviceState = (typeof deviceStates)[number];
@@ -69,8 +69,6 @@ function deviceStateEntry(value: unknown): [unknown, number] | undefined {
 }
 
 
-/** The bridge of this process. */
-const bridge = processValue<PanicButtonService | undefined>(() => undefined);
 
 /**
  * The app's side of the Bluetooth panic button: follows the button's connection and pairing, and on a press posts
@@ -104,10 +102,11 @@ export class PanicButtonService {
     this.preferencesLoaded = this._getPreferences();
   }
 
+  /** The one instance of the process, made at its first use. */
+  private static readonly ofProcess = lazyProcessValue(() => PanicButtonService._internal());
+
   static get instance(): PanicButtonService {
-    const current = bridge.get() ?? PanicButtonService._internal();
-    bridge.set(current);
-    return current;
+    return PanicButtonService.ofProcess.get();
   }
 
   private static _internal(now: () => Date = () => new Date()): PanicButtonService {

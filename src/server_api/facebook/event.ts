@@ -1,12 +1,12 @@
 import { analyticsPort, type Analytics } from '@/platform/analytics';
 import { deviceInfoPort, type DeviceRecord } from '@/platform/device_info';
 import { AppRepository } from '@/stores/app_repository';
-import { processValue } from '@/core/process_value';
+import { lazyProcessValue, processValue } from '@/core/process_value';
 
 /** The value every event is logged with. */
 const eventValue = 1.0;
 
-const _facebookEvent = processValue<Analytics | undefined>(() => undefined);
+const _facebookEvent = lazyProcessValue<Analytics>(() => analyticsPort.get());
 /** The device record, kept after the first query that succeeded. */
 const _deviceRecord = processValue<DeviceRecord | undefined>(() => undefined);
 
@@ -44,9 +44,7 @@ export async function postEvent(eventName: string, errorMessage: string): Promis
       VersionOSrelease: device.osRelease,
       errorMessage,
     };
-    const analytics = _facebookEvent.get() ?? analyticsPort.get();
-    _facebookEvent.set(analytics);
-    await analytics.logEvent(eventName, parameters, eventValue);
+    await _facebookEvent.get().logEvent(eventName, parameters, eventValue);
   } catch (error) {
     console.log(`Analytics event not sent: ${kindOf(error)}`);
   }

@@ -1,6 +1,6 @@
 import { AppRepository } from '../app_repository';
 import type { FiveTexts } from './languages';
-import { onProcessReset, processValue } from '@/core/process_value';
+import { lazyProcessValue, onProcessReset } from '@/core/process_value';
 
 /** One language's text of a key that carries the edition's display name: the pieces before and after it. */
 interface NamedText {
@@ -105,7 +105,7 @@ const namedKeys = {
 export type NamedKey = keyof typeof namedKeys;
 export const namedKeyNames = Object.keys(namedKeys) as NamedKey[];
 
-const companyName = processValue<string | undefined>(() => undefined);
+const companyName = lazyProcessValue(() => AppRepository.instance.appName);
 const built = new Map<NamedKey, FiveTexts>();
 // A new process builds the texts again, with the display name of its own edition.
 onProcessReset(() => built.clear());
@@ -115,9 +115,7 @@ onProcessReset(() => built.clear());
  * screen reads a text; reading it earlier is an error.
  */
 function theCompanyName(): string {
-  const name = companyName.get() ?? AppRepository.instance.appName;
-  companyName.set(name);
-  return name;
+  return companyName.get();
 }
 
 /** A key's five texts, built at its first read with the display name of that moment and then kept. */
