@@ -1,25 +1,62 @@
-import DOMPurify from 'dompurify';
-import { useMemo, type MouseEvent } from 'react';
+import { useEffect, useState, type MouseEvent } from 'react';
 import { showAlertDialog } from '@/ui/components/link_dialog';
+import { LoadingIndicator } from '@/ui/components/loading_indicator';
 import { useScreenContext } from '@/ui/components/screen_context';
+import { processValue } from '@/core/process_value';
+
+type Sanitiser = (html: string) => string;
+
+/** The sanitiser is loaded at its first use: only the pages that show server HTML need it, not the first screen. */
+const sanitiser = processValue<Promise<Sanitiser> | undefined>(() => undefined);
+
+function loadSanitiser(): Promise<Sanitiser> {
+  const loading = sanitiser.get();
+  if (loading) return loading;
+  const next = import('dompurify').then(
+    ({ default: purify }) =>
+      (html: string) =>
+        purify.sanitize(html, { USE_PROFILES: { html: true }, FORBID_TAGS: ['style', 'form', 'input', 'button'] }),
+    (error: unknown) => {
+      // A load that failed is tried again at the next use rather than remembered.
+      sanitiser.set(undefined);
+      throw error;
+    },
+  );
+  sanitiser.set(next);
+  return next;
+}
 
 /** HTML from outside the app, with everything that could run or load code taken out. */
-export function sanitisedHtml(html: string): string {
-  return DOMPurify.sanitize(html, { USE_PROFILES: { html: true }, FORBID_TAGS: ['style', 'form', 'input', 'button'] });
+export async function sanitisedHtml(html: string): Promise<string> {
+  return (await loadSanitiser())(html);
 }
 
 /**
- * Shows HTML from the server, sanitised. A tap on one of its links opens nothing by itself: it asks through the
+ * Shows HTML from the server, sanitised; until the sanitiser is ready the loading indicator stands in its place, and
+ * nothing unsanitised is ever drawn. A tap on one of its links opens nothing by itself: it asks through the
  * external-link dialog, which opens only web, mail and call addresses.
  */
 export function HtmlTextView({ html, className }: { html: string; className?: string }) {
   const context = useScreenContext();
-  const markup = useMemo(() => ({ __html: sanitisedHtml(html) }), [html]);
+  const [markup, setMarkup] = useState<{ html: string; clean: string }>();
+  useEffect(() => {
+    let current = true;
+    sanitisedHtml(html).then(
+      (clean) => {
+        if (current) setMarkup({ html, clean });
+      },
+      (error: unknown) => console.warn(`HTML not shown: ${error instanceof Error ? error.name : 'Error'}`),
+    );
+    return () => {
+      current = false;
+    };
+  }, [html]);
+  if (markup?.html !== html) return <LoadingIndicator />;
   const onClick = (event: MouseEvent<HTMLDivElement>) => {
     const link = (event.target as Element).closest?.('a[href]');
     if (!link) return;
     event.preventDefault();
     showAlertDialog(context, link.getAttribute('href') ?? '');
   };
-  return <div className={className} data-testid="html-text" onClick={onClick} dangerouslySetInnerHTML={markup} />;
+  return <div className={className} data-testid="html-text" onClick={onClick} dangerouslySetInnerHTML={{ __html: markup.clean }} />;
 }

@@ -90,14 +90,15 @@ describe('the terms', () => {
     expect(screen.getByTestId('terms-not-accepted')).toBeTruthy();
   });
 
-  it('each opening fetches them anew and shows the loading indicator until they arrive; back closes the page', () => {
+  it('each opening fetches them anew and shows the loading indicator until they arrive; back closes the page', async () => {
     show();
     fireEvent.click(screen.getByTestId('terms-tile'));
     expect(sos.added).toEqual([new FetchTermsHtml()]);
     expect(screen.getByTestId('loading-indicator')).toBeTruthy();
     sos.emit(new TermsHtmlLoadedState('<p>Terms</p>', new Settings()));
-    expect(screen.getByTestId('html-text').innerHTML).toBe('<p>Terms</p>');
-    fireEvent.click(document.querySelector('ion-button[aria-label="Back"]')!);
+    expect((await screen.findByTestId('html-text')).innerHTML).toBe('<p>Terms</p>');
+    // Ionic moves the label into the button's shadow once it has set it up, so the toolbar's one button is taken.
+    fireEvent.click(screen.getByTestId('pushed-page').querySelector('ion-toolbar ion-button')!);
     expect(screen.queryByTestId('pushed-page')).toBeNull();
     fireEvent.click(screen.getByTestId('terms-tile'));
     expect(sos.added).toEqual([new FetchTermsHtml(), new FetchTermsHtml()]);
@@ -109,7 +110,7 @@ describe('the terms', () => {
     show();
     fireEvent.click(screen.getByTestId('terms-tile'));
     sos.emit(new TermsHtmlLoadedState('<a href="https://example.org/t">terms</a> <a href="javascript:alert(1)">x</a>', new Settings()));
-    fireEvent.click(screen.getByText('terms'));
+    fireEvent.click(await screen.findByText('terms'));
     const dialog = await waitFor(() => {
       const alert = document.querySelector<HTMLIonAlertElement & { presented?: boolean }>('ion-alert');
       if (!alert?.presented) throw new Error('no dialog yet');
@@ -127,8 +128,8 @@ describe('the terms', () => {
     ['a style sheet', '<style>body{display:none}</style><b>b</b>', '<b>b</b>'],
     ['a form', '<form action="https://evil.example"><input name="pin"></form>t', 't'],
     ['a whole document', '<html><body><h1>T</h1></body></html>', '<h1>T</h1>'],
-  ])('sanitising removes %s', (_name, html, expected) => {
-    expect(sanitisedHtml(html)).toBe(expected);
+  ])('sanitising removes %s', async (_name, html, expected) => {
+    expect(await sanitisedHtml(html)).toBe(expected);
   });
 });
 
