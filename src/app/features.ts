@@ -1,4 +1,5 @@
 import type { Feature } from '@/core/feature';
+import type { PushKind } from '@/models/destination';
 import { alarmMonitoringFeature } from '@/features/alarm_monitoring';
 import { alertFeature } from '@/features/alert';
 import { fleetFeature } from '@/features/fleet';
@@ -16,8 +17,8 @@ import { trackersFeature } from '@/features/trackers';
 import { userFeature } from '@/features/user';
 
 /**
- * The features that add state holders, named routes or texts to the shell. Their order is the root's order of
- * state holders; a feature with none of them (panic button) is reached through its door only.
+ * The features that add state holders, named routes, push kinds or texts to the shell. Their order is the root's
+ * order of state holders; a feature with none of them (panic button) is reached through its door only.
  */
 export const features = [
   startFeature,
@@ -35,4 +36,4 @@ export const features = [
   homeFeature,
   registrationFeature,
   formsFeature,
-] as const satisfies readonly Feature[];
+] as const satisfies readonly Feature<PushKind>[];

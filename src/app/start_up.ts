@@ -2,6 +2,7 @@ import { initializeService } from '@/background/background_service';
 import type { Edition } from '@/editions/edition';
 import { pushMessaging } from '@/platform/push_messaging';
 import { configureInjection, setup } from './injection';
+import { installPushKinds } from './push_kind_table';
 import { installTexts } from './text_table';
 import { HttpOverrides, MyHttpOverrides } from '@/server_api/http_overrides';
 import { AppRepository } from '@/stores/app_repository';
@@ -20,5 +21,6 @@ export async function startUp(edition: Edition): Promise<void> {
   configureInjection();
   AppRepository.init(edition.baseUrl, SOSColor.fromTexts(edition.colours), edition.paymentMethods);
   installTexts();
+  installPushKinds();
   await restoreLanguage();
 }

@@ -16,12 +16,14 @@ export interface NamedRoute {
 
 /**
  * What a feature adds to the app shell, handed out by its door: its state holders for the root's list, the
- * named routes of its screens and its texts for the text table. The shell's one list of features keeps the order
- * where an order matters.
+ * named routes of its screens, the kinds of tapped notification it answers and its texts for the text table. The
+ * shell's one list of features keeps the order where an order matters. `Kind` is the kinds' type, which the
+ * layers above this one define.
  */
-export interface Feature {
+export interface Feature<Kind = unknown> {
   readonly holders?: readonly BlocEntry<unknown>[];
   readonly routes?: readonly NamedRoute[];
+  readonly pushKinds?: readonly Kind[];
   /** Its keys, each with its texts in the table's five languages. */
   readonly texts?: Readonly<Record<string, readonly [string, string, string, string, string]>>;
 }

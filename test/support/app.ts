@@ -5,6 +5,7 @@ import { deviceInfoPort, type DeviceRecord } from '../../src/platform/device_inf
 import { keyValueStorePort } from '../../src/platform/key_value_store';
 import { mapViewsPort, standInMapViews } from '../../src/platform/map_view';
 import { configureInjection } from '../../src/app/injection';
+import { installPushKinds } from '../../src/app/push_kind_table';
 import { installTexts } from '../../src/app/text_table';
 import { resetProcess } from '../../src/core/process_value';
 import { SOSColor } from '../../src/stores/hex_color';
@@ -22,9 +23,9 @@ export const testDevice: DeviceRecord = {
 
 /**
  * A fresh UI context as start-up leaves it, for the local edition: every process value and port as in a new
- * process, the text table installed, the configuration filled (with the base URL of a local platform server when
- * given), the services registered anew, an empty key-value store in memory, a recording analytics service and
- * `testDevice`.
+ * process, the text table and the push kinds installed, the configuration filled (with the base URL of a local
+ * platform server when given), the services registered anew, an empty key-value store in memory, a recording
+ * analytics service and `testDevice`.
  */
 export function startTestApp(options: { baseUrl?: string } = {}): {
   store: MemoryKeyValueStore;
@@ -32,6 +33,7 @@ export function startTestApp(options: { baseUrl?: string } = {}): {
 } {
   resetProcess();
   installTexts();
+  installPushKinds();
   AppRepository.init(options.baseUrl ?? local.baseUrl, SOSColor.fromTexts(local.colours), local.paymentMethods);
   configureInjection();
   const store = new MemoryKeyValueStore();

@@ -1,4 +1,5 @@
 import { namedPageTransitionMs, type Feature } from '@/core/feature';
+import { textOrAbsent, type PushKind } from '@/models/destination';
 import { lazyScreen } from '@/ui/components/lazy_screen';
 import { biDirectionalRoute } from './bi_directional_handover';
 import { alarmMonitoringTexts } from './alarm_monitoring_texts';
@@ -11,4 +12,5 @@ const BiDirectionalNotification = lazyScreen(() =>
 export const alarmMonitoringFeature = {
   texts: alarmMonitoringTexts,
   routes: [{ path: biDirectionalRoute, screen: BiDirectionalNotification, keepState: false, transitionMs: namedPageTransitionMs }],
-} satisfies Feature;
+  pushKinds: [['STBIDIRECTIONAL', (payload) => ({ open: 'alarm', body: textOrAbsent(payload.body), messageType: 0 })]],
+} satisfies Feature<PushKind>;

@@ -1,4 +1,5 @@
 import { namedPageTransitionMs, type Feature } from '@/core/feature';
+import { idText, type PushKind } from '@/models/destination';
 import { lazyScreen } from '@/ui/components/lazy_screen';
 import { webfleetRoute } from './webfleet_handover';
 import { fleetTexts } from './fleet_texts';
@@ -9,4 +10,11 @@ const WebfleetPush = lazyScreen(() => import('./webfleet_push').then((module) =>
 export const fleetFeature = {
   texts: fleetTexts,
   routes: [{ path: webfleetRoute, screen: WebfleetPush, keepState: false, transitionMs: namedPageTransitionMs }],
-} satisfies Feature;
+  pushKinds: [
+    [
+      'WEBFLEET',
+      (payload) =>
+        typeof payload.body === 'string' ? { open: 'fleet', body: payload.body, messageId: idText(payload.message_id) } : undefined,
+    ],
+  ],
+} satisfies Feature<PushKind>;

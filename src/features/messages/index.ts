@@ -4,7 +4,7 @@ export { MessagePanel } from './message_panel';
 export { MessagesBloc } from './messages_bloc';
 export { LoadAllMessagesEvent, StartFirebaseMessaging } from './messages_event';
 export { InitialMessagesState, MessagesLoadedState, NewMessageState, type MessagesState } from './messages_state';
-export { routeInboxMessage, routeNotification } from './notification_routing';
+export { DuplicatePushKindError, installPushKindTable, routeInboxMessage, routeNotification } from './notification_routing';
 export { NotificationService } from './notification_service';
 
 /** Loaded when it first opens. */

@@ -1,71 +1,36 @@
+import { processValue } from '@/core/process_value';
+import { idText, isJsonObject, type Destination, type PushKind } from '@/models/destination';
 import type { PushMessage } from '@/models/push_message';
 
-/** Where a tapped notification or inbox message leads, with what the target screen is handed. */
-export type Destination =
-  | { readonly open: 'inbox' }
-  | { readonly open: 'alarm'; readonly body: string | undefined; readonly messageType: 0 | 1; readonly messageTime?: Date }
-  | { readonly open: 'fleet'; readonly body: string; readonly messageId: string }
-  | { readonly open: 'tracker' }
-  | { readonly open: 'mobileMoney' }
-  | { readonly open: 'responder'; readonly body: string | undefined; readonly title: string | undefined }
-  | { readonly open: 'resubmission'; readonly body: string | undefined; readonly data?: Readonly<Record<string, unknown>> }
-  | { readonly open: 'form'; readonly formName: string; readonly formID: string | undefined }
-  | { readonly open: 'messageDetail'; readonly message: PushMessage };
-
-type Json = Readonly<Record<string, unknown>>;
-
-function isObject(value: unknown): value is Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function textOrAbsent(value: unknown): string | undefined {
-  return typeof value === 'string' ? value : undefined;
-}
-
-/** An id as text: a number or a text as it stands, "null" when absent. */
-function idText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return 'null';
-}
+export type { Destination } from '@/models/destination';
 
 /** The kind of an ordinary message: a kind that contains it anywhere counts as one. */
 export const ordinaryKind = 'none';
 
-/** The other kinds of a tapped notification, each compared as a whole, in order. */
-export const payloadKinds: ReadonlyArray<readonly [kind: string, route: (payload: Json) => Destination | undefined]> = [
-  ['STBIDIRECTIONAL', (payload) => ({ open: 'alarm', body: textOrAbsent(payload.body), messageType: 0 })],
-  [
-    'WEBFLEET',
-    (payload) =>
-      typeof payload.body === 'string' ? { open: 'fleet', body: payload.body, messageId: idText(payload.message_id) } : undefined,
-  ],
-  ['ZEZODER', () => ({ open: 'tracker' })],
-  ['VIRERUZ', () => ({ open: 'mobileMoney' })],
-  ['RESPONDER', (payload) => ({ open: 'responder', body: textOrAbsent(payload.body), title: textOrAbsent(payload.title) })],
-  [
-    'VIZIVEVODI REPRESENT',
-    (payload) => {
-      const data = payload.data;
-      // Without details the screen keeps the ones it was last handed.
-      const withData = isObject(data) && Object.keys(data).length > 0;
-      return { open: 'resubmission', body: textOrAbsent(payload.body), ...(withData ? { data } : {}) };
-    },
-  ],
-  [
-    'REDO VEDA',
-    (payload) => {
-      const data = isObject(payload.data) ? payload.data : {};
-      if (typeof data.formName !== 'string') return undefined;
-      const formID = data.formID;
-      return { open: 'form', formName: data.formName, formID: formID === undefined || formID === null ? undefined : idText(formID) };
-    },
-  ],
-];
+/** A payload kind that two features both answer: which of them a tap opens would be left to chance. */
+export class DuplicatePushKindError extends Error {
+  override readonly name = 'DuplicatePushKindError';
+  constructor(readonly kind: string) {
+    super(`The push kind ${kind} is answered twice`);
+  }
+}
+
+/** The kinds the features answer, installed at start-up; none before. */
+const pushKinds = processValue<readonly PushKind[]>(() => []);
+
+/** Installs the features' payload kinds, in the order they are compared. */
+export function installPushKindTable(kinds: readonly PushKind[]): void {
+  const seen = new Set<string>();
+  for (const [kind] of kinds) {
+    if (seen.has(kind)) throw new DuplicatePushKindError(kind);
+    seen.add(kind);
+  }
+  pushKinds.set(kinds);
+}
 
 /**
- * Where a tapped notification's payload leads: a JSON object text whose "payload" names the message's kind. A
- * text that is empty, not JSON, or names no kind leads nowhere.
+ * Where a tapped notification's payload leads: a JSON object text whose "payload" names the message's kind, an
+ * ordinary one or one of the installed kinds. A text that is empty, not JSON, or names no kind leads nowhere.
  */
 export function routeNotification(payloadText: string | undefined): Destination | undefined {
   if (!payloadText) return undefined;
@@ -75,10 +40,10 @@ export function routeNotification(payloadText: string | undefined): Destination 
   } catch {
     return undefined;
   }
-  if (!isObject(payload) || typeof payload.payload !== 'string') return undefined;
+  if (!isJsonObject(payload) || typeof payload.payload !== 'string') return undefined;
   const kind = payload.payload;
   if (kind.includes(ordinaryKind)) return { open: 'inbox' };
-  const row = payloadKinds.find(([name]) => name === kind);
+  const row = pushKinds.get().find(([name]) => name === kind);
   return row ? row[1](payload) : undefined;
 }
 

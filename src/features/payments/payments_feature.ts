@@ -1,6 +1,7 @@
 import { pushNamed } from '@/core/app_navigator';
 import { entry } from '@/core/bloc_hooks';
 import { namedPageTransitionMs, type Feature } from '@/core/feature';
+import { isJsonObject, textOrAbsent, type PushKind } from '@/models/destination';
 import { lazyScreen } from '@/ui/components/lazy_screen';
 import { PaymentBloc } from './payment_bloc';
 import { representRoute } from './represent_handover';
@@ -25,4 +26,16 @@ export const paymentsFeature = {
     { path: representRoute, screen: representSubmission, keepState: false, transitionMs: namedPageTransitionMs },
     { path: vireruzRoute, screen: VireruzForm, keepState: false, transitionMs: namedPageTransitionMs },
   ],
-} satisfies Feature;
+  pushKinds: [
+    ['VIRERUZ', () => ({ open: 'mobileMoney' })],
+    [
+      'VIZIVEVODI REPRESENT',
+      (payload) => {
+        const data = payload.data;
+        // Without details the screen keeps the ones it was last handed.
+        const withData = isJsonObject(data) && Object.keys(data).length > 0;
+        return { open: 'resubmission', body: textOrAbsent(payload.body), ...(withData ? { data } : {}) };
+      },
+    ],
+  ],
+} satisfies Feature<PushKind>;

@@ -1,4 +1,5 @@
 import type { Feature } from '@/core/feature';
+import { textOrAbsent, type PushKind } from '@/models/destination';
 import { lazyScreen } from '@/ui/components/lazy_screen';
 import { responderRoute } from './responder_handover';
 import { responderTexts } from './responder_texts';
@@ -9,4 +10,5 @@ const Responder = lazyScreen(() => import('./responder').then((module) => module
 export const responderFeature = {
   texts: responderTexts,
   routes: [{ path: responderRoute, screen: Responder, keepState: true }],
-} satisfies Feature;
+  pushKinds: [['RESPONDER', (payload) => ({ open: 'responder', body: textOrAbsent(payload.body), title: textOrAbsent(payload.title) })]],
+} satisfies Feature<PushKind>;

@@ -1,5 +1,6 @@
 import { pushNamed } from '@/core/app_navigator';
 import { namedPageTransitionMs, type Feature } from '@/core/feature';
+import type { PushKind } from '@/models/destination';
 import { lazyScreen } from '@/ui/components/lazy_screen';
 import { trackersTexts } from './trackers_texts';
 
@@ -17,4 +18,5 @@ const ZarozTracker = lazyScreen(() => import('./zaroz_tracker').then((module) =>
 export const trackersFeature = {
   texts: trackersTexts,
   routes: [{ path: zarozTrackerRoute, screen: ZarozTracker, keepState: false, transitionMs: namedPageTransitionMs }],
-} satisfies Feature;
+  pushKinds: [['ZEZODER', () => ({ open: 'tracker' })]],
+} satisfies Feature<PushKind>;
