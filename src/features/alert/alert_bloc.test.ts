@@ -12,6 +12,7 @@ import { gateClock } from '@/server_api/gate_clock';
 import { AlertBloc, cancelLatchMs } from './alert_bloc';
 import {
   AddAlertEvent,
+  AutoLaunchFailedEvent,
   CancelActiveAlertEvent,
   CheckForAutoLaunchPanicEvent,
   CheckForExistingPanicEvent,
@@ -230,6 +231,16 @@ describe('resuming at start-up', () => {
     await send(new CheckForExistingPanicEvent());
     expect(names()).toEqual(['AlertOutOfZoneState']);
     expect(stored().activeAlert?.id).toBe(0);
+  });
+
+  it('an automatic alert that could not be raised gives the buttons back, armed, with its reason', async () => {
+    storeDocument({ autoLaunchPanic: true });
+    startBloc();
+    await send(new CheckForAutoLaunchPanicEvent(), new AutoLaunchFailedEvent('No position'));
+    expect(names()).toEqual(['AutoLaunchAlertsState', 'AlertErrorState', 'NoAlertsState']);
+    expect((states[1] as AlertErrorState).error).toBe('No position');
+    expect(arming().canPanic).toBe(true);
+    expect(server().requests).toEqual([]);
   });
 
   it.each([

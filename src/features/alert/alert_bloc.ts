@@ -75,6 +75,12 @@ export class AlertBloc extends Bloc<AlertEvent, AlertState> {
       case 'CheckForAutoLaunchPanicEvent':
         yield* this._mapCheckAutoLaunchEvent();
         break;
+      case 'AutoLaunchFailedEvent':
+        // Never a dead end: the buttons come back, armed, beside the reason.
+        yield new AlertErrorState(event.message);
+        setArming({ canPanic: true, cancelled: false });
+        yield new NoAlertsState();
+        break;
       case 'CheckForExistingPanicEvent':
         yield* this._mapCheckExistingAlertEvent();
         break;

@@ -35,6 +35,15 @@ export class CancelActiveAlertEvent {
   constructor(readonly code?: string) {}
 }
 
+/**
+ * The automatic alert could not be raised, because no position at all is known: the screen leaves its waiting
+ * state and shows the buttons again with `message`.
+ */
+export class AutoLaunchFailedEvent {
+  readonly type = 'AutoLaunchFailedEvent';
+  constructor(readonly message: string) {}
+}
+
 /** Close a stored alert that the server no longer reports open. */
 export class CloseActiveAlertEvent {
   readonly type = 'CloseActiveAlertEvent';
@@ -46,6 +55,7 @@ export type AlertEvent =
   | CheckOpenAlertStatus
   | CheckForExistingPanicEvent
   | CheckForAutoLaunchPanicEvent
+  | AutoLaunchFailedEvent
   | UpdateLocationAlertLocationEvent
   | CancelActiveAlertEvent
   | CloseActiveAlertEvent;

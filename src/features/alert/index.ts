@@ -2,7 +2,7 @@ export { arming, setArming } from './alert_arming';
 export { useAlertBanner } from './alert_banner';
 export { AlertBloc } from './alert_bloc';
 export { AlertButtons } from './alert_buttons';
-export { AddAlertEvent, CancelActiveAlertEvent, CheckForAutoLaunchPanicEvent, CheckForExistingPanicEvent, CheckOpenAlertStatus, UpdateLocationAlertLocationEvent } from './alert_event';
+export { AddAlertEvent, AutoLaunchFailedEvent, CancelActiveAlertEvent, CheckForAutoLaunchPanicEvent, CheckForExistingPanicEvent, CheckOpenAlertStatus, UpdateLocationAlertLocationEvent } from './alert_event';
 export { ActiveAlertsState, AlertErrorState, AlertOutOfZoneState, AutoLaunchAlertsState, NoAlertsState, PromptCancellationCodeState, type AlertState } from './alert_state';
 export { CancelSlider } from './cancel_slider';
 export { CancellationCodeDialog } from './cancellation_code_dialog';
