@@ -185,15 +185,41 @@ describe('the status poll', () => {
     expect(audio.playing).toEqual([]);
   });
 
-  it('a failed read opens the update gate and shows error 209', async () => {
+  it('a failed read opens the update gate and shows error 209 beside the alert, which stays on screen', async () => {
     const active = await raised();
     alertUpdateGate.closeUpdateGate();
     await control(server(), 'POST', 'faults', { method: 'GET', path: 'alerts/:id', status: 503, reason: 'Service Unavailable' });
     now += 5000;
     await send(new CheckOpenAlertStatus(active), new CheckOpenAlertStatus(active));
-    expect(names()).toEqual(['AlertErrorState']);
+    expect(names()).toEqual(['AlertErrorState', 'ActiveAlertsState', 'AlertErrorState', 'ActiveAlertsState']);
     expect((states[0] as AlertErrorState).error).toBe('Communication Error:  209 WIFI/DATA switched on?');
+    expect((states[1] as ActiveAlertsState).alert.equals(active)).toBe(true);
     expect(alertUpdateGate.shouldUpdate).toBe(true);
+    expect(stored().activeAlert?.id).toBe(active.id);
+  });
+
+  it('once the server answers again, the poll settles the alert it kept on screen', async () => {
+    const active = await raised();
+    await control(server(), 'POST', 'faults', { method: 'GET', path: 'alerts/:id', status: 503, reason: 'Service Unavailable', times: 1 });
+    now += 5000;
+    await send(new CheckOpenAlertStatus(active));
+    await control(server(), 'POST', `alerts/${active.id}/close`);
+    now += 5000;
+    await send(new CheckOpenAlertStatus(active));
+    expect(names()).toEqual(['AlertErrorState', 'ActiveAlertsState', 'NoAlertsState']);
+    expect(stored().activeAlert?.id).toBe(0);
+  });
+
+  it.each([
+    ['id 0', new SOSAlert({ id: 0 })],
+    ['no id', new SOSAlert({ status: 'OPEN' })],
+    ['no alert', undefined],
+  ])('a poll of %s asks the server nothing and shows no alert', async (_name, alert) => {
+    storeDocument({});
+    startBloc();
+    await send(new CheckOpenAlertStatus(alert));
+    expect(names()).toEqual(['AlertErrorState']);
+    expect(server().requests).toEqual([]);
   });
 
   it('an answer about another alert than the running one changes nothing', async () => {
@@ -272,11 +298,16 @@ describe('position updates', () => {
     expect(requests('PUT', /^alerts\//)).toHaveLength(2);
   });
 
-  it('an update the server does not know fails with error 205 and opens the gate', async () => {
+  it.each([
+    ['the server does not know', async (id: number) => control(server(), 'DELETE', `alerts/${id}`)],
+    ['the server fails', async () => control(server(), 'POST', 'faults', { method: 'PUT', path: 'alerts/:id', status: 503 })],
+  ])('an update %s fails with error 205, opens the gate and keeps the stored alert on screen', async (_name, fault) => {
     const active = await raised();
-    await control(server(), 'DELETE', `alerts/${active.id}`);
+    await fault(active.id!);
     await send(new UpdateLocationAlertLocationEvent(position));
+    expect(names()).toEqual(['AlertErrorState', 'ActiveAlertsState']);
     expect((states[0] as AlertErrorState).error).toBe('Communication Error:  205 WIFI/DATA switched on?');
+    expect((states[1] as ActiveAlertsState).alert.equals(active)).toBe(true);
     expect(alertUpdateGate.shouldUpdate).toBe(true);
   });
 });
@@ -326,5 +357,161 @@ describe('cancelling', () => {
     now += 5000;
     await send(new UpdateLocationAlertLocationEvent(position));
     expect(requests('PUT', /^alerts\//).filter((request) => request.status === 200)).toHaveLength(1);
+  });
+});
+
+describe('a press while a stored alert was never settled', () => {
+  /** A stored alert the buttons were offered beside: a fresh holder, as after a start whose check failed. */
+  async function unsettled(onServer: (id: number) => Promise<unknown>): Promise<SOSAlert> {
+    const active = await raised();
+    await onServer(active.id!);
+    startBloc();
+    now += 5000;
+    return active;
+  }
+  const fault = (method: string, status = 503) => control(server(), 'POST', 'faults', { method, path: method === 'POST' ? 'alerts/' : 'alerts/:id', status });
+
+  it.each<[string, (id: number) => Promise<unknown>]>([
+    ['closed by the control room', (id) => control(server(), 'POST', `alerts/${id}/close`)],
+    ['cancelled', (id) => control(server(), 'POST', `alerts/${id}/close`, { status: 'CANCELLED' })],
+    ['forgotten by the server', (id) => control(server(), 'DELETE', `alerts/${id}`)],
+    ['not readable at the press', () => fault('GET')],
+  ])('%s: the press raises a new alert, shown and stored with its server id', async (_name, onServer) => {
+    const old = await unsettled(onServer);
+    await send(new AddAlertEvent(panic()));
+    const posts = requests('POST', /^alerts\/$/);
+    expect(posts).toHaveLength(2);
+    expect(names()).toEqual(['ActiveAlertsState']);
+    const shown = (states[0] as ActiveAlertsState).alert;
+    expect(shown.id).not.toBe(old.id);
+    expect(stored().activeAlert?.id).toBe(shown.id);
+  });
+
+  it('still open at the server: the stored alert is shown and nothing is posted', async () => {
+    const old = await unsettled(async () => undefined);
+    await send(new AddAlertEvent(panic()));
+    expect(requests('POST', /^alerts\/$/)).toHaveLength(1);
+    expect(names()).toEqual(['ActiveAlertsState']);
+    expect((states[0] as ActiveAlertsState).alert.id).toBe(old.id);
+  });
+
+  it('a close that failed at start-up does not take the next press', async () => {
+    const old = await raised();
+    await control(server(), 'POST', `alerts/${old.id}/close`);
+    await control(server(), 'POST', 'faults', { method: 'PUT', path: 'alerts/:id', status: 503, times: 1 });
+    startBloc();
+    await send(new CheckForExistingPanicEvent());
+    expect(stored().activeAlert?.id).toBe(old.id);
+    now += 5000;
+    states.length = 0;
+    await send(new AddAlertEvent(panic()));
+    expect(requests('POST', /^alerts\/$/)).toHaveLength(2);
+    expect((states.at(-1) as ActiveAlertsState).alert.id).toBe(stored().activeAlert?.id);
+    expect(stored().activeAlert?.id).not.toBe(old.id);
+  });
+
+  it('with the server unreachable for both the read and the post: the communication error, and the buttons back', async () => {
+    const old = await unsettled(async () => {
+      await fault('GET');
+      await fault('POST');
+    });
+    await send(new AddAlertEvent(panic()));
+    expect(names()).toEqual(['AlertErrorState', 'NoAlertsState']);
+    expect((states[0] as AlertErrorState).error).toBe('Communication Error:  201 WIFI/DATA switched on?');
+    expect(arming().cancelled).toBe(true);
+    // Not known to have ended, it stays stored for the next press or start to check again.
+    expect(stored().activeAlert?.id).toBe(old.id);
+  });
+
+  it('while the alert is on screen a second raise reads and posts nothing', async () => {
+    await raised();
+    const before = server().requests.length;
+    await send(new AddAlertEvent(panic()));
+    expect(server().requests).toHaveLength(before);
+  });
+});
+
+describe('a stored alert that could not be checked at start-up', () => {
+  it.each<[string, (id: number) => Promise<unknown>, string[], number | 'same']>([
+    ['still open: stays', async () => undefined, [], 'same'],
+    ['closed meanwhile: ended by the poll', (id) => control(server(), 'POST', `alerts/${id}/close`), ['NoAlertsState'], 0],
+    ['forgotten meanwhile: out of zone', (id) => control(server(), 'DELETE', `alerts/${id}`), ['AlertOutOfZoneState'], 0],
+  ])('is shown as open; once the server answers, %s', async (_name, meanwhile, after, storedId) => {
+    const active = await raised();
+    await control(server(), 'POST', 'faults', { method: 'GET', path: 'alerts/:id', status: 503, times: 1 });
+    startBloc();
+    now += 5000;
+    await send(new CheckForExistingPanicEvent());
+    expect(names()).toEqual(['ActiveAlertsState']);
+    expect((states[0] as ActiveAlertsState).alert.equals(active)).toBe(true);
+    await meanwhile(active.id!);
+    states.length = 0;
+    now += 5000;
+    await send(new CheckOpenAlertStatus(active));
+    expect(names()).toEqual(after);
+    expect(stored().activeAlert?.id).toBe(storedId === 'same' ? active.id : storedId);
+  });
+});
+
+describe('a raise whose save failed', () => {
+  async function raisedUnsaved(fields: Record<string, unknown> = {}): Promise<SOSAlert> {
+    storeDocument(fields);
+    startBloc();
+    vi.spyOn(store, 'set').mockRejectedValueOnce(new Error('QuotaExceededError'));
+    await send(new AddAlertEvent(panic()));
+    const shown = (states[0] as ActiveAlertsState).alert;
+    expect(stored().activeAlert).toBeUndefined();
+    states.length = 0;
+    return shown;
+  }
+
+  it.each([
+    ['without a code', {}, [new CancelActiveAlertEvent()]],
+    ['with the right code', { cancellationCode: '9' }, [new CancelActiveAlertEvent(), new CancelActiveAlertEvent('9')]],
+  ])('is still cancelled at the server %s, and only then shown as ended', async (_name, fields, events) => {
+    const posted = await raisedUnsaved(fields);
+    expect(posted.id).toBeGreaterThan(0);
+    await send(...events);
+    expect(names().at(-1)).toBe('NoAlertsState');
+    expect((await serverAlerts()).find((alert) => alert.id === posted.id)?.status).toBe('CANCELLED');
+  });
+
+  it('a refused cancellation keeps it on screen, and its positions and polls still reach it', async () => {
+    const posted = await raisedUnsaved();
+    await control(server(), 'POST', 'faults', { method: 'PUT', path: 'alerts/:id', status: 500, times: 1 });
+    await send(new CancelActiveAlertEvent());
+    expect(names()).toEqual(['AlertLoadingState', 'AlertErrorState', 'ActiveAlertsState']);
+    now += 5000;
+    await send(new UpdateLocationAlertLocationEvent({ ...position, latitude: -4.4 }));
+    expect((await serverAlerts()).find((alert) => alert.id === posted.id)?.latitude).toBe(-4.4);
+    // The accepted update stored it after all.
+    expect(stored().activeAlert?.id).toBe(posted.id);
+    await control(server(), 'POST', `alerts/${posted.id}/close`);
+    now += 5000;
+    states.length = 0;
+    await send(new CheckOpenAlertStatus(posted));
+    expect(names()).toEqual(['NoAlertsState']);
+    expect(stored().activeAlert?.id).toBe(0);
+  });
+});
+
+describe('an alert that ends while its code is asked for', () => {
+  it.each([
+    ['closed by the control room', (id: number) => control(server(), 'POST', `alerts/${id}/close`), 'NoAlertsState'],
+    ['forgotten by the server', (id: number) => control(server(), 'DELETE', `alerts/${id}`), 'AlertOutOfZoneState'],
+  ])('%s: a code entered afterwards shows no alert and sends nothing', async (_name, end, ended) => {
+    const active = await raised({ cancellationCode: '4321' });
+    await send(new CancelActiveAlertEvent());
+    await end(active.id!);
+    now += 5000;
+    await send(new CheckOpenAlertStatus(active));
+    expect(names().at(-1)).toBe(ended);
+    for (const code of ['1111', '4321']) {
+      states.length = 0;
+      const before = server().requests.length;
+      await send(new CancelActiveAlertEvent(code));
+      expect(names()).toEqual(['AlertLoadingState', 'NoAlertsState']);
+      expect(server().requests).toHaveLength(before);
+    }
   });
 });

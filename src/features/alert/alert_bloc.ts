@@ -36,6 +36,14 @@ export function isActive(alert: SOSAlert | undefined): alert is SOSAlert {
   return alert !== undefined && alert.id !== 0;
 }
 
+/** Whether an id is one the platform server gives an alert; 0 and an absent id stand for no alert. */
+export function isServerId(id: number | undefined): id is number {
+  return id !== undefined && Number.isInteger(id) && id > 0;
+}
+
+/** What the server says of an alert the phone holds: still running, over (closed, cancelled or forgotten), or not known. */
+type ServerVerdict = 'running' | 'ended' | 'unknown';
+
 /**
  * The life of the user's alert on this phone: raise, resume at start-up, automatic alert, status poll, position
  * updates, cancellation and closing. The alert lives on the platform server and, while it runs here, as the
@@ -47,6 +55,11 @@ export class AlertBloc extends Bloc<AlertEvent, AlertState> {
   private _settings = new Settings();
   private alarmPlayer: AudioPlayer | undefined;
   private cancelLatch = false;
+  /**
+   * An alert the server accepted whose save to the document failed: it runs all the same, so its cancellation,
+   * position updates and polls must still reach it. Dropped once the document holds it or it has ended.
+   */
+  private heldAlert: SOSAlert | undefined;
 
   constructor() {
     super(new NoAlertsState());
@@ -107,16 +120,39 @@ export class AlertBloc extends Bloc<AlertEvent, AlertState> {
     let posted: SOSAlert | undefined;
     try {
       if (!user.id) return;
-      const stored = this._settings.activeAlert;
-      // A second raise while an alert runs posts nothing: the stored alert, with its id, is shown so that the
-      // status poll can settle it.
-      if (isActive(stored)) {
-        yield new ActiveAlertsState(stored);
+      // The panic button's bridge has posted and stored its alert already: it is only shown.
+      if (isServerId(event.alert.id)) {
+        const stored = this._settings.activeAlert;
+        if (stored?.id !== event.alert.id) this.heldAlert = event.alert;
+        yield new ActiveAlertsState(stored?.id === event.alert.id ? stored : event.alert);
         return;
       }
+      const running = this.runningAlert();
+      if (running) {
+        // A second raise while the alert is on screen posts nothing: the poll settles the one shown.
+        if (this.showsAlert()) {
+          yield new ActiveAlertsState(running);
+          return;
+        }
+        // The buttons were offered though an alert is stored (its check at start-up or its close failed):
+        // only the server knows whether it still runs. Raised anew unless it does, so that a press is
+        // never taken by an alert the control room has already closed.
+        const verdict = await this.serverVerdict(running);
+        if (verdict === 'running') {
+          yield new ActiveAlertsState(running);
+          return;
+        }
+        if (verdict === 'ended') await this.resetActiveAlert().catch(() => undefined);
+      }
       posted = await this.httpService.addAlert(event.alert.copyWith(new SOSAlert({ client: user.id })));
+      if (!isServerId(posted.id)) {
+        posted = undefined;
+        throw new TypeError('The server gave the alert no id');
+      }
+      this.heldAlert = posted;
       yield new ActiveAlertsState(posted);
       await this.userService.updateSettings(new Settings({ activeAlert: posted }));
+      this.heldAlert = undefined;
       // An absent choice counts as not muted: a posted, stored alert sounds its tone.
       if (this._settings.muteSound !== true) {
         this.alarmPlayer = await audioPort.get().loop(alarmToneAsset(this._settings.alarmSoundIndex ?? 0));
@@ -124,26 +160,53 @@ export class AlertBloc extends Bloc<AlertEvent, AlertState> {
     } catch (error) {
       const line = logNumberedError(201, error);
       // Once the server has the alert it runs: a failure to store it or to sound the tone is reported, but the
-      // screen goes on showing the alert rather than telling the user it was not sent.
+      // screen goes on showing the alert rather than telling the user it was not sent. Before that, the press
+      // reached no one: the buttons come back for another.
       if (!posted) {
         yield new AlertErrorState(communicationErrorText(201));
-        if (!isActive(this._settings.activeAlert)) {
-          setArming({ cancelled: true });
-          yield new NoAlertsState();
-        }
+        setArming({ cancelled: true });
+        yield new NoAlertsState();
       }
       void reportNumberedError(201, line);
     }
   }
 
+  /** The alert that runs on this phone: the one held after a failed save, else the document's alert with a server id. */
+  private runningAlert(): SOSAlert | undefined {
+    const stored = this._settings.activeAlert;
+    const held = this.heldAlert;
+    if (held && stored?.id !== held.id) return held;
+    return stored && isServerId(stored.id) ? stored : undefined;
+  }
+
+  /** Whether the screen shows an alert now (its slider, the code dialog or a cancellation under way). */
+  private showsAlert(): boolean {
+    const state = this.state;
+    return state instanceof ActiveAlertsState || state instanceof PromptCancellationCodeState || state instanceof AlertLoadingState;
+  }
+
+  /** Reads the alert from the server; a status other than "CLOSED" or "CANCELLED" counts as running. */
+  private async serverVerdict(alert: SOSAlert): Promise<ServerVerdict> {
+    if (!isServerId(alert.id)) return 'ended';
+    try {
+      const onServer = await this.httpService.getAlert(alert.id);
+      if (!onServer) return 'ended';
+      return onServer.status === 'CLOSED' || onServer.status === 'CANCELLED' ? 'ended' : 'running';
+    } catch {
+      return 'unknown';
+    }
+  }
+
   private async *_mapCheckExistingAlertEvent(): AsyncGenerator<AlertState> {
     const stored = this._settings.activeAlert;
-    if (!isActive(stored) || stored.id === undefined) return;
+    if (!isActive(stored) || !isServerId(stored.id)) return;
     let onServer: SOSAlert | undefined;
     try {
       onServer = await this.httpService.getAlert(stored.id);
     } catch {
-      // Offline at start-up: the stored alert stays as it is until the next start or poll.
+      // Not known to have ended, so it may well run: shown with its slider, and the status poll checks it
+      // again until the server answers.
+      yield new ActiveAlertsState(stored);
       return;
     }
     if (!onServer) {
@@ -168,18 +231,22 @@ export class AlertBloc extends Bloc<AlertEvent, AlertState> {
   private async *_mapToCheckOpenAlertStatus(event: CheckOpenAlertStatus): AsyncGenerator<AlertState> {
     let onServer: SOSAlert | undefined;
     const polledId = event.alert?.id;
+    const shown = this.showsAlert();
     try {
-      if (polledId === undefined) throw new TypeError('The polled alert has no id');
+      if (!isServerId(polledId)) throw new TypeError('The polled alert has no server id');
       onServer = await this.httpService.getAlert(polledId);
     } catch (error) {
       alertUpdateGate.shouldUpdate = true;
       yield* this.numberedError(209, communicationErrorText(209), error);
+      // Not known to have ended: the alert and its slider stay beside the error until a poll gets through.
+      const running = this.runningAlert();
+      if (shown && running && running.id === polledId) yield new ActiveAlertsState(running);
       return;
     }
     try {
-      const stored = this._settings.activeAlert;
+      const running = this.runningAlert();
       // The answer about one alert says nothing about another that runs now.
-      if (isActive(stored) && stored.id !== polledId) return;
+      if (running && running.id !== polledId) return;
       if (!onServer) {
         await this._stopAllPlayers();
         await this.resetActiveAlert();
@@ -188,7 +255,7 @@ export class AlertBloc extends Bloc<AlertEvent, AlertState> {
         await this._stopAllPlayers();
         yield new NoAlertsState();
         setArming({ cancelled: true });
-        if (isActive(stored)) await this.resetActiveAlert();
+        if (running) await this.resetActiveAlert();
       }
     } catch (error) {
       yield* this.numberedError(208, oopsErrorText(208), error);
@@ -197,24 +264,30 @@ export class AlertBloc extends Bloc<AlertEvent, AlertState> {
 
   private async *_mapUpdateLocationEvent(event: UpdateLocationAlertLocationEvent): AsyncGenerator<AlertState> {
     if (this.cancelLatch) return;
+    const running = this.runningAlert();
+    if (!running) return;
     try {
-      const stored = this._settings.activeAlert;
-      if (!isActive(stored)) return;
       const { latitude, longitude, accuracy } = event.position;
-      const moved = stored.copyWith(
+      const moved = running.copyWith(
         new SOSAlert({ latitude, longitude, accuracy, comments: 'Updating location', status: 'OPEN' }),
       );
+      const held = this.heldAlert === running;
+      if (held) this.heldAlert = moved;
       if (alertUpdateGate.shouldUpdate) {
         const accepted = await this.httpService.updateAlert(moved);
         if (accepted === undefined) throw new Error('The server does not know the alert');
         if (accepted) {
           this._settings = await this.userService.updateSettings(new Settings({ activeAlert: moved }));
+          if (held) this.heldAlert = undefined;
         }
       }
       yield new ActiveAlertsState(moved);
     } catch (error) {
       alertUpdateGate.shouldUpdate = true;
       yield* this.numberedError(205, communicationErrorText(205), error);
+      // The alert still runs as far as anyone knows: it stays on screen beside the error.
+      const still = this.runningAlert();
+      if (still) yield new ActiveAlertsState(still);
     }
   }
 
@@ -223,41 +296,41 @@ export class AlertBloc extends Bloc<AlertEvent, AlertState> {
     // The cancellation's PUT goes out at once, even within 3 s of a position update.
     alertUpdateGate.shouldUpdate = true;
     try {
+      const running = this.runningAlert();
       const code = this._settings.cancellationCode;
-      if (!code) {
+      if (!running) {
+        // The alert ended while the user was cancelling it: there is nothing left to cancel or to ask for.
+        yield new NoAlertsState();
+      } else if (!code) {
         // The alert is shown as ended only once the server has accepted the cancellation.
-        await this._cancelAlert();
+        await this._cancelAlert(running);
         yield new NoAlertsState();
       } else if (event.code === undefined) {
         yield new PromptCancellationCodeState();
       } else if (event.code === code) {
-        await this._cancelAlert();
+        await this._cancelAlert(running);
         yield new NoAlertsState();
       } else {
-        const stored = this._settings.activeAlert;
-        if (stored) yield new ActiveAlertsState(stored);
+        yield new ActiveAlertsState(running);
       }
     } catch (error) {
       // The alert is still open on the server: its position updates go on and it is shown again.
       this.cancelLatch = false;
       const line = logNumberedError(204, error);
       yield new AlertErrorState(oopsErrorText(204));
-      const stored = this._settings.activeAlert;
-      if (isActive(stored)) yield new ActiveAlertsState(stored);
+      const running = this.runningAlert();
+      if (running) yield new ActiveAlertsState(running);
       void reportNumberedError(204, line);
     }
   }
 
-  /** Cancels the active alert on the server and, once the server accepted it, resets it in the document. */
-  private async _cancelAlert(): Promise<void> {
+  /** Cancels the running alert on the server and, once the server accepted it, resets it in the document. */
+  private async _cancelAlert(running: SOSAlert): Promise<void> {
     this.cancelLatch = true;
     await this._stopAllPlayers();
-    const stored = this._settings.activeAlert;
-    if (isActive(stored)) {
-      const cancelled = stored.copyWith(new SOSAlert({ comments: 'User cancelled the alert', status: 'CANCELLED' }));
-      const accepted = await this.httpService.updateAlert(cancelled);
-      if (accepted !== true) throw new Error('The server did not accept the cancellation');
-    }
+    const cancelled = running.copyWith(new SOSAlert({ comments: 'User cancelled the alert', status: 'CANCELLED' }));
+    const accepted = await this.httpService.updateAlert(cancelled);
+    if (accepted !== true) throw new Error('The server did not accept the cancellation');
     await this.resetActiveAlert();
     this.cancelledSet();
   }
@@ -285,6 +358,7 @@ export class AlertBloc extends Bloc<AlertEvent, AlertState> {
 
   /** Replaces the stored active alert by one whose only field is id 0; nothing else of the document changes. */
   private async resetActiveAlert(): Promise<void> {
+    this.heldAlert = undefined;
     this._settings = await this.userService.updateSettings(new Settings({ activeAlert: new SOSAlert({ id: 0 }) }));
     this.httpService.clearAlertCache();
   }
