@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Geolocation as CapacitorGeolocation, type Position as CapacitorPosition } from '@capacitor/geolocation';
+import { processValue } from '@/core/process_value';
 import { definePort } from './port';
 
 /** One position fix, passed on unchanged by whoever receives it. */
@@ -46,14 +47,25 @@ export interface Geolocation extends PositionSource {
   requestAlwaysPermission(): Promise<boolean>;
 }
 
-/** The latest fix the platform delivered, from a single request or the stream, and when it arrived. */
-let latestFix: { position: Position; receivedAt: number } | undefined;
+/**
+ * The latest fix the platform delivered for now, from a single request or the stream. A last-known read never
+ * becomes it: that read may answer a fix hours old, which must not pass for the phone's position now.
+ */
+const latestFix = processValue<Position | undefined>(() => undefined);
 
-/** A fix this recent counts as current: the position stream delivers one about every 5 s. */
-const currentFixMaxAgeMs = 10_000;
+/** A fix this recent, by its own timestamp, counts as current: the position stream delivers one about every 5 s. */
+export const currentFixMaxAgeMs = 10_000;
+
+/**
+ * Whether a fix is current at `now`. Its age is read from its own timestamp, not from when it reached the app: a
+ * receiver may hand over an old fix late. A fix stamped far ahead of the clock is not trusted to be current either.
+ */
+export function isCurrentFix(position: Position, now: number): boolean {
+  return Math.abs(now - position.timestamp) <= currentFixMaxAgeMs;
+}
 
 function fromCapacitor({ coords, timestamp }: CapacitorPosition): Position {
-  const position = {
+  return {
     latitude: coords.latitude,
     longitude: coords.longitude,
     accuracy: coords.accuracy,
@@ -62,14 +74,21 @@ function fromCapacitor({ coords, timestamp }: CapacitorPosition): Position {
     speed: coords.speed,
     heading: coords.heading,
   };
-  latestFix = { position, receivedAt: Date.now() };
-  return position;
+}
+
+/** A fix the platform delivered for now: it is kept as the latest. */
+function freshFix(position: CapacitorPosition): Position {
+  const fix = fromCapacitor(position);
+  latestFix.set(fix);
+  return fix;
 }
 
 /** How long a fix may take before the request fails. */
 const fixTimeoutMs = 30_000;
 /** How long a single fix is waited for when an older fix could serve instead. */
 const freshFixTimeoutMs = 10_000;
+/** How long the device's cached fix is waited for; a device that has one answers at once. */
+const lastKnownTimeoutMs = 5_000;
 
 async function permissionNow(): Promise<LocationPermission> {
   try {
@@ -92,15 +111,16 @@ async function alwaysPermissionGranted(): Promise<boolean> {
 /** Capacitor's geolocation: the phone's location service, or the browser's Geolocation API. */
 export const capacitorGeolocation = {
   /**
-   * A current fix. While the position stream runs, its latest fix is current and is answered at once: an alert
-   * must not wait on the receiver, and browsers leave a second request unanswered while the position has not
-   * changed. Otherwise a fresh fix is asked for; when none comes, the latest known one serves.
+   * A current fix. The latest fix delivered, when its own timestamp is at most 10 s old, is answered at once: an
+   * alert must not wait on the receiver, and browsers leave a second request unanswered while the position has
+   * not changed. Otherwise a fresh fix is asked for; when none comes, the latest fix delivered serves, whatever
+   * its age: an alert at an older position still brings help, a failed one brings none.
    */
   async getCurrentPosition() {
-    const known = latestFix;
-    if (known && Date.now() - known.receivedAt <= currentFixMaxAgeMs) return known.position;
+    const known = latestFix.get();
+    if (known && isCurrentFix(known, Date.now())) return known;
     try {
-      return fromCapacitor(
+      return freshFix(
         await CapacitorGeolocation.getCurrentPosition({
           enableHighAccuracy: true,
           timeout: known ? freshFixTimeoutMs : fixTimeoutMs,
@@ -108,15 +128,17 @@ export const capacitorGeolocation = {
         }),
       );
     } catch (error) {
-      if (latestFix) return latestFix.position;
+      const latest = latestFix.get();
+      if (latest) return latest;
       throw error;
     }
   },
   async requestPermission() {
     if (Capacitor.isNativePlatform()) {
       await CapacitorGeolocation.requestPermissions({ permissions: ['location'] });
-    } else {
-      // A browser asks for the permission when a position is first requested.
+    } else if ((await permissionNow()) !== 'whileInUse') {
+      // A browser asks for the permission when a position is first requested. Once granted, nothing is asked:
+      // that request would wait on the receiver's first fix, up to 30 s, before the position stream opens.
       await CapacitorGeolocation.getCurrentPosition({ timeout: fixTimeoutMs }).catch(() => undefined);
     }
     return permissionNow();
@@ -132,10 +154,11 @@ export const capacitorGeolocation = {
       return false;
     }
   },
+  /** The device's cached fix, with the timestamp it was taken at; it never counts as the latest fix delivered. */
   async getLastKnownPosition() {
     try {
       return fromCapacitor(
-        await CapacitorGeolocation.getCurrentPosition({ enableHighAccuracy: false, timeout: 5_000, maximumAge: Infinity }),
+        await CapacitorGeolocation.getCurrentPosition({ enableHighAccuracy: false, timeout: lastKnownTimeoutMs, maximumAge: Infinity }),
       );
     } catch {
       return null;
@@ -152,7 +175,7 @@ export const capacitorGeolocation = {
       },
       (position) => {
         // Errors of the stream are not the receiver's business; the stream goes on.
-        if (position) onFix(fromCapacitor(position));
+        if (position) onFix(freshFix(position));
       },
     );
     return () => void CapacitorGeolocation.clearWatch({ id });
