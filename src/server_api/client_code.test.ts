@@ -59,9 +59,9 @@ describe('clientCode', () => {
     await seedUsers(3);
     if (stored !== 'no code') await control.send('POST', 'client_codes', { mobile, code: stored });
     await clientCode();
-    await waitUntil(() => clientCodePuts().length === 1);
+    // The store is not awaited: its log line comes once the reply is read, after the server has recorded it.
+    await waitUntil(() => lines.includes('CLIENT CODE 200'));
     expect(clientCodePuts()).toEqual([{ user_name: mobile, client_code: `${local.clientCode}000004` }]);
-    expect(lines).toContain('CLIENT CODE 200');
   });
 
   it('leaves a user who has a code alone', async () => {

@@ -1,4 +1,5 @@
 import { processValue } from '@/core/process_value';
+import { withDeadline } from './request_deadline';
 
 export type HttpClient = typeof fetch;
 
@@ -23,7 +24,10 @@ export const HttpOverrides = {
   },
 };
 
-/** A new client made with the installed settings. */
+/**
+ * A new client made with the installed settings. Every exchange on it has the request time limit, whatever
+ * client the settings make: every request of the app goes through here.
+ */
 export function createHttpClient(): HttpClient {
-  return installed.get().createHttpClient();
+  return withDeadline(installed.get().createHttpClient());
 }

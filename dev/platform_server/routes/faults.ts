@@ -4,7 +4,7 @@ import { BadRequest, featureData, jsonObject, ok } from './checks';
 
 /**
  * A test's order to make an endpoint misbehave: answer with another status or body (a non-JSON text, a list
- * without "items", a charset other than UTF-8), or answer late. Without a status the route answers itself,
+ * without "items", a charset other than UTF-8), answer late or not at all. Without a status the route answers itself,
  * after the delay.
  */
 interface Fault {
@@ -20,6 +20,8 @@ interface Fault {
   readonly delayMs: number;
   /** How many requests it still applies to; absent for all. */
   times?: number;
+  /** The request is never answered and never reaches its route, as behind a link that went silent. */
+  readonly stall?: boolean;
 }
 
 function faults(server: PlatformServer): Fault[] {
@@ -27,7 +29,7 @@ function faults(server: PlatformServer): Fault[] {
 }
 
 function readFault(json: Record<string, unknown>): Fault {
-  const { method, path, status, reason, body, json: jsonBody, headers, whenHeaders, delayMs, times } = json;
+  const { method, path, status, reason, body, json: jsonBody, headers, whenHeaders, delayMs, times, stall } = json;
   if (typeof path !== 'string' || path === '') throw new BadRequest('path must be a route pattern');
   if (method !== undefined && typeof method !== 'string') throw new BadRequest('method must be a text');
   if (status !== undefined && (!Number.isInteger(status) || (status as number) < 100 || (status as number) > 599)) {
@@ -37,6 +39,7 @@ function readFault(json: Record<string, unknown>): Fault {
   if (body !== undefined && typeof body !== 'string') throw new BadRequest('body must be a text');
   if (delayMs !== undefined && (typeof delayMs !== 'number' || delayMs < 0)) throw new BadRequest('delayMs must be a number');
   if (times !== undefined && (!Number.isInteger(times) || (times as number) < 1)) throw new BadRequest('times must be a count');
+  if (stall !== undefined && typeof stall !== 'boolean') throw new BadRequest('stall must be true or false');
   if (headers !== undefined && (typeof headers !== 'object' || headers === null)) throw new BadRequest('headers must be an object');
   if (whenHeaders !== undefined && (typeof whenHeaders !== 'object' || whenHeaders === null)) {
     throw new BadRequest('whenHeaders must be an object');
@@ -51,6 +54,7 @@ function readFault(json: Record<string, unknown>): Fault {
     whenHeaders: whenHeaders as Record<string, string> | undefined,
     delayMs: delayMs ?? 0,
     times: times as number | undefined,
+    stall: stall === true,
   };
 }
 
@@ -95,6 +99,7 @@ export function installFaults(server: PlatformServer): void {
     if (index < 0) return undefined;
     const fault = list[index]!;
     if (fault.times !== undefined && --fault.times === 0) list.splice(index, 1);
+    if (fault.stall) return new Promise<never>(() => {});
     if (fault.delayMs > 0) await sleep(fault.delayMs);
     if (fault.status === undefined) return undefined;
     const headers = { 'Content-Type': 'application/json; charset=utf-8', ...fault.headers };
