@@ -7,7 +7,7 @@ import { startTestApp } from '../../../test/support/app';
 import { settleOverlays } from '../../../test/support/overlays';
 import { LocationBloc, LocationStarted, LocationLoadedState, LocationPermissionErrorState, LocationUpdatedState, type LocationState } from '@/features/location';
 import { SosBloc, SaveHomeMapType, type SosEvent } from '@/features/sos';
-import { normaliseLatLng } from '@/platform/map_view';
+import { mapViewsPort, normaliseLatLng, standInMapViews, type MapView, type MapViews } from '@/platform/map_view';
 import { RootBlocs, RootBlocsProvider } from '@/core/bloc_hooks';
 import { SOSMap } from './home_map';
 
@@ -78,6 +78,46 @@ describe('SOSMap', () => {
     location.emit(new LocationUpdatedState({ latitude: 1, longitude: 2, accuracy: 5, timestamp: 0 }));
     expect(screen.queryByTestId('map-error')).toBeNull();
     expect(map().dataset.latitude).toBe('1.00000');
+  });
+});
+
+describe('SOSMap with a view that becomes ready late, as the vendor\'s does', () => {
+  /** Map views whose view is made at once but handed over only when the test says. */
+  function lateMapViews(): MapViews & { ready(): Promise<void> } {
+    let handOver: (() => void) | undefined;
+    const handedOver = new Promise<void>((resolve) => (handOver = resolve));
+    return {
+      async create(element, options) {
+        const made: MapView = await standInMapViews.create(element, options);
+        await handedOver;
+        return made;
+      },
+      async ready() {
+        handOver!();
+        await waitFor(() => expect(map()).toBeTruthy());
+      },
+    };
+  }
+
+  const here = { latitude: -4.3217, longitude: 15.3126, accuracy: 5, timestamp: 0 };
+
+  it.each([
+    ['the stored type and the first position', 'terrain', [new LocationLoadedState(here)], ['terrain', '-4.32170', '15.31260', 'true']],
+    ['a moved position', 'hybrid', [new LocationLoadedState(here), new LocationUpdatedState({ ...here, latitude: -4.4 })], ['hybrid', '-4.40000', '15.31260', 'true']],
+    ['the stored type, with no position yet', 'satellite', [], ['satellite', '0.00000', '0.00000', 'false']],
+  ] as const)('shows %s once it is ready', async (_name, stored, states, [type, latitude, longitude, dot]) => {
+    const views = lateMapViews();
+    mapViewsPort.use(views);
+    store.entries.set('Settings', JSON.stringify({ homeMapType: stored }));
+    show();
+    await waitFor(() => expect(screen.getByTestId('home-map').dataset.mapType).toBe(stored));
+    for (const state of states) location.emit(state);
+    // The view is drawn but not yet handed over: it still shows what it was made with.
+    expect(map().dataset.mapType).toBe('normal');
+    await views.ready();
+    await waitFor(() => expect(map().dataset.mapType).toBe(type));
+    expect([map().dataset.latitude, map().dataset.longitude, map().dataset.myLocation]).toEqual([latitude, longitude, dot]);
+    expect(map().dataset.zoom).toBe('18');
   });
 });
 

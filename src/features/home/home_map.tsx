@@ -64,6 +64,11 @@ export function SOSMap() {
     };
   }, []);
 
+  // What the view must show once it is ready: the vendor's view usually becomes ready after the settings and
+  // the first position have arrived, and must not lose them.
+  const wanted = useRef({ mapType, myLocationButton, myLocationEnabled });
+  wanted.current = { mapType, myLocationButton, myLocationEnabled };
+
   useEffect(() => {
     const element = container.current;
     if (!element) return;
@@ -71,11 +76,20 @@ export function SOSMap() {
     let live = true;
     mapViewsPort
       .get()
-      .create(element, { camera: initialCamera, mapType: 'normal', myLocationButton })
+      .create(element, { camera: initialCamera, mapType: wanted.current.mapType, myLocationButton: wanted.current.myLocationButton })
       .then((ready) => {
         made = ready;
-        if (live) view.current = ready;
-        else ready.destroy();
+        if (!live) {
+          ready.destroy();
+          return;
+        }
+        view.current = ready;
+        const { mapType: type, myLocationButton: button, myLocationEnabled: enabled } = wanted.current;
+        ready.setMapType(type);
+        ready.setMyLocationButton(button);
+        const position = lastPosition.current;
+        if (position) ready.moveCamera(position, { animate: false });
+        ready.showMyLocation(enabled ? position : undefined);
       })
       .catch(() => console.error('The map could not be shown'));
     return () => {
@@ -97,12 +111,10 @@ export function SOSMap() {
     setLocationError(false);
     const position = state.position;
     if ((state instanceof LocationLoadedState || state instanceof LocationUpdatedState) && position) {
-      const animate = state instanceof LocationUpdatedState;
-      // A position that arrives before the map is ready is not applied; the next one moves the camera.
-      if (!view.current && !animate) return;
+      // Kept also while the view is not ready: the view starts from it when it is.
       lastPosition.current = position;
       setMyLocationEnabled(true);
-      view.current?.moveCamera(position, { animate });
+      view.current?.moveCamera(position, { animate: state instanceof LocationUpdatedState });
       view.current?.showMyLocation(position);
       return;
     }
