@@ -98,7 +98,6 @@ export function SOSMap() {
       view.current = undefined;
     };
     // The map view is made once; later changes reach it through the effects below.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   useEffect(() => view.current?.setMapType(mapType), [mapType]);
