@@ -9,7 +9,7 @@ import { conversationRoutes } from './routes/conversation';
 import { installFaults } from './routes/faults';
 import { notificationRoutes } from './routes/notifications';
 import { installPanicButton } from './routes/panic_button';
-import { registrationRoutes } from './routes/registration';
+import { registrationRoutes, type TextMessages } from './routes/registration';
 import { PlatformServer, type RouteTable } from './server';
 
 /**
@@ -18,12 +18,21 @@ import { PlatformServer, type RouteTable } from './server';
  */
 type Feature = RouteTable | ((server: PlatformServer) => void);
 
+/** What a server is started with beyond its port. */
+export interface LocalServerOptions {
+  /**
+   * Where the text messages the server stands in for go, one line each (the one-time codes). Nowhere unless
+   * given: tests read the codes through the control routes, and `npm start` prints them for a person.
+   */
+  readonly textMessages?: TextMessages;
+}
+
 /** Every feature, in the order its routes are matched; each feature adds its own module here. */
-const features: readonly Feature[] = [
+const features = ({ textMessages = () => {} }: LocalServerOptions): readonly Feature[] => [
   installFaults,
   alertRoutes,
   accountRoutes,
-  registrationRoutes,
+  registrationRoutes(textMessages),
   conversationRoutes,
   notificationRoutes,
   brokerNoticeRoutes,
@@ -34,9 +43,9 @@ const features: readonly Feature[] = [
 ];
 
 /** A local platform server with every feature's routes, listening on 127.0.0.1. */
-export async function startPlatformServer(port = 0): Promise<PlatformServer> {
+export async function startPlatformServer(port = 0, options: LocalServerOptions = {}): Promise<PlatformServer> {
   const server = new PlatformServer({ apiKeys: [local.apiKey, local.proKey] });
-  for (const feature of features) {
+  for (const feature of features(options)) {
     if (typeof feature === 'function') feature(server);
     else server.install(feature);
   }

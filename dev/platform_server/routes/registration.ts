@@ -16,16 +16,29 @@ function sentCodes(server: PlatformServer): Map<string, string> {
   return featureData(server, 'otps', () => new Map<string, string>());
 }
 
-/** The one-time code for registration and the terms in the user's language. */
-export const registrationRoutes = [
+/** Where the server's text messages go: one line each, as the phone would show it. */
+export type TextMessages = (line: string) => void;
+
+/** The line a phone shows for a one-time code that the server "sends" it. */
+export function codeMessage(mobile: string, code: string): string {
+  return `Text message to ${mobile}: your one-time code is ${code}`;
+}
+
+/**
+ * The one-time code for registration and the terms in the user's language. The server stands in for the text
+ * message: each code it sends also goes to `textMessages`, so that a person trying the app can read it.
+ */
+export const registrationRoutes = (textMessages: TextMessages) => [
   {
     method: 'POST',
     path: 'otps/',
     headers: { ...keyOnlyHeaders, mobile: /^\+?\d{6,15}$/ },
     handle: (request, server) => {
       expectEmptyBody(request);
+      const mobile = request.headers.mobile!;
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-      sentCodes(server).set(request.headers.mobile!, code);
+      sentCodes(server).set(mobile, code);
+      textMessages(codeMessage(mobile, code));
       return ok({ otp: code });
     },
   },
