@@ -125,7 +125,7 @@ describe('CancelSlider', () => {
     expect(screen.getByTestId('cancel-slider-knob').style.transform).toBe('translateX(0px)');
   });
 
-  it('a full swipe cancels without a code, lets the screen sleep and stops the background service', async () => {
+  it('a full swipe asks for the cancellation, and leaves the screen on and the service posting while the alert may still run', async () => {
     alerts.state = new ActiveAlertsState(runningAlert);
     alertUpdateGate.closeUpdateGate();
     setArming({ cancelled: false });
@@ -136,8 +136,34 @@ describe('CancelSlider', () => {
     expect((alerts.added[0] as CancelActiveAlertEvent).code).toBeUndefined();
     expect(alertUpdateGate.shouldUpdate).toBe(true);
     expect(arming().cancelled).toBe(true);
-    await vi.waitFor(() => expect(host.log).toEqual(['cancelButton', 'stopService']));
-    expect(wakeLock.awake).toBe(false);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    // Both are let go once the alert has ended (the home session), not at the swipe.
+    expect(host.log).toEqual([]);
+    expect(wakeLock.awake).toBe(true);
+  });
+
+  it.each<[string, boolean, AlertState[]]>([
+    ['a running alert, then an error beside it', true, [new ActiveAlertsState(runningAlert), new AlertErrorState('209')]],
+    ['an error with no alert before it', false, [new NoAlertsState(), new AlertErrorState('201')]],
+    ['an error after the alert ended', false, [new ActiveAlertsState(runningAlert), new NoAlertsState(), new AlertErrorState('209')]],
+    ['an error after a cancellation began', false, [new ActiveAlertsState(runningAlert), new AlertLoadingState(), new AlertErrorState('204')]],
+    ['the alert back after a refused cancellation', true, [new ActiveAlertsState(runningAlert), new AlertLoadingState(), new AlertErrorState('204'), new ActiveAlertsState(runningAlert)]],
+  ])('after %s: shown %s', (_name, shown, states) => {
+    show(<CancelSlider />);
+    for (const state of states) alerts.emit(state);
+    expect(screen.queryByTestId('cancel-slider') !== null).toBe(shown);
+  });
+
+  it('a swipe under way goes on through a failed poll', () => {
+    alerts.state = new ActiveAlertsState(runningAlert);
+    show(<CancelSlider />);
+    const knob = measure();
+    fireEvent.pointerDown(knob, { clientX: 10, pointerId: 1 });
+    alerts.emit(new AlertErrorState('Communication Error:  209 WIFI/DATA switched on?'));
+    alerts.emit(new ActiveAlertsState(runningAlert));
+    fireEvent.pointerMove(knob, { clientX: 246, pointerId: 1 });
+    fireEvent.pointerUp(knob, { clientX: 246, pointerId: 1 });
+    expect(alerts.added).toEqual([new CancelActiveAlertEvent()]);
   });
 });
 

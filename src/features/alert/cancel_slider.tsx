@@ -3,10 +3,8 @@ import { chevronForward } from 'ionicons/icons';
 import { useRef, useState, type PointerEvent } from 'react';
 import { AlertBloc } from './alert_bloc';
 import { CancelActiveAlertEvent } from './alert_event';
-import { ActiveAlertsState } from './alert_state';
+import { ActiveAlertsState, AlertErrorState, type AlertState } from './alert_state';
 import { useBlocState } from '@/core/bloc_hooks';
-import { sendCancelButton, sendStopService } from '@/platform/background/background_commands';
-import { wakeLockPort } from '@/platform/wake_lock';
 import { alertUpdateGate } from '@/server_api/alert_gates';
 import { AppRepository } from '@/stores/app_repository';
 import { useBloc } from '@/core/bloc_hooks';
@@ -26,26 +24,34 @@ export function swipeConfirms(travelled: number, travel: number): boolean {
 }
 
 /**
- * Cancels the running alert from the slider: the alert holder cancels it (or asks for the code), the screen may
- * sleep again, and the background service is told to stop posting positions, whatever the cancellation's outcome.
+ * Cancels the running alert from the slider: the alert holder cancels it (or asks for the code). The screen is
+ * let sleep and the background service stopped once the alert has ended, not here: a cancellation the server
+ * refuses, or a wrong code, leaves the alert open, and its positions must go on reaching the control room.
  */
 export function cancelActiveAlert(alertBloc: { add(event: CancelActiveAlertEvent): void }): void {
   alertUpdateGate.shouldUpdate = true;
   setArming({ cancelled: true });
   alertBloc.add(new CancelActiveAlertEvent());
-  void wakeLockPort
-    .get()
-    .allowSleep()
-    .catch(() => undefined);
-  void sendCancelButton({ onlyIfRunning: false });
-  sendStopService();
 }
 
-/** The swipe-to-cancel control that takes the alert buttons' place while an alert runs. */
+/** Whether the slider shows in `state`: while an alert runs, and through an error beside it (`shownBefore`). */
+export function sliderShown(state: AlertState, shownBefore: boolean): boolean {
+  if (state instanceof ActiveAlertsState) return true;
+  return state instanceof AlertErrorState && shownBefore;
+}
+
+/**
+ * The swipe-to-cancel control that takes the alert buttons' place while an alert runs. A failed poll or
+ * position update does not end the alert, so the control stays, and a swipe under way goes on, through the
+ * error shown beside it.
+ */
 export function CancelSlider() {
   const alertBloc = useBloc(AlertBloc);
   const state = useBlocState(alertBloc);
-  if (!(state instanceof ActiveAlertsState)) return null;
+  const [shownBefore, setShownBefore] = useState(() => sliderShown(state, false));
+  const shown = sliderShown(state, shownBefore);
+  if (shown !== shownBefore) setShownBefore(shown);
+  if (!shown) return null;
   return <SlideButton onSwiped={() => cancelActiveAlert(alertBloc)} />;
 }
 

@@ -9,3 +9,5 @@ export { CancellationCodeDialog } from './cancellation_code_dialog';
 export { forwardFix } from './position_forwarding';
 export { StatusPoll, statusPollMs } from './status_poll';
 export { alertFeature } from './alert_feature';
+export { AlertLoadingState } from './alert_state';
+export { isServerId } from './alert_bloc';

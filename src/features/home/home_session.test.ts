@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeGeolocation, fix } from '../../../test/fakes/fake_geolocation';
 import { FakePanicButtonChannel } from '../../../test/fakes/fake_panic_button_channel';
+import { FakeWakeLock } from '../../../test/fakes/fake_wake_lock';
 import type { MemoryKeyValueStore } from '../../../test/fakes/memory_key_value_store';
 import { RecordingAudio } from '../../../test/fakes/recording_audio';
 import { RecordingBackgroundHost } from '../../../test/fakes/recording_background_host';
@@ -13,6 +14,7 @@ import {
   type AddAlertEvent,
   AlertBloc,
   AlertErrorState,
+  AlertLoadingState,
   AlertOutOfZoneState,
   AutoLaunchAlertsState,
   CheckForAutoLaunchPanicEvent,
@@ -36,6 +38,7 @@ import { backgroundHostPort } from '@/platform/background/background_host';
 import { geolocationPort } from '@/platform/geolocation';
 import { homePlatform, type PhonePlatform } from '@/platform/home_platform';
 import { panicButtonChannelPort } from '@/platform/panic_button_channel';
+import { wakeLockPort } from '@/platform/wake_lock';
 import { gateClock } from '@/server_api/gate_clock';
 import { startHomeSession, type HomeBlocs } from './home_session';
 
@@ -46,6 +49,7 @@ const locationTexts = { locPermissionNotAllowed: () => 'not allowed', locDisable
 let store: MemoryKeyValueStore;
 let geolocation: FakeGeolocation;
 let host: RecordingBackgroundHost;
+let wakeLock: FakeWakeLock;
 let platformBefore: PhonePlatform;
 /** Every event the session sent to a scripted holder, as "holder: event", in the order sent. */
 let sent: string[];
@@ -99,6 +103,8 @@ beforeEach(async () => {
   geolocationPort.use(geolocation);
   host = new RecordingBackgroundHost();
   backgroundHostPort.use(host);
+  wakeLock = new FakeWakeLock();
+  wakeLockPort.use(wakeLock);
   channel = new FakePanicButtonChannel();
   panicButtonChannelPort.use(channel);
   audioPort.use(new RecordingAudio());
@@ -176,11 +182,16 @@ describe('startHomeSession', () => {
     expect(statusReads().map((request) => request.path)).toEqual([`alerts/${posted.id}`]);
     expect(alertBloc.state).toBeInstanceOf(ActiveAlertsState);
 
+    expect(wakeLock.awake).toBe(true);
+    host.running = true;
     await control(server(), 'POST', `alerts/${posted.id}/close`);
     advance(statusPollMs);
     await alertBloc.settled();
     expect(alertBloc.state).toBeInstanceOf(NoAlertsState);
     expect(running.at(-1)).toBe(false);
+    // Closed by the control room, not by the slider: the screen may sleep and the service stops all the same.
+    await vi.waitFor(() => expect(host.log).toEqual(['cancelButton', 'stopService']));
+    expect(wakeLock.calls).toEqual(['keepAwake', 'allowSleep']);
 
     // The first tick that finds the alert ended sends its last check; then the poll and the forwarding stop.
     advance(statusPollMs * 3);
@@ -230,6 +241,45 @@ describe('startHomeSession', () => {
     await pendingWork();
     expect(running).toEqual(told);
     expect(alerts.added.some((event) => event instanceof UpdateLocationAlertLocationEvent)).toBe(forwards);
+  });
+
+  const alert7 = new ActiveAlertsState(new SOSAlert({ id: 7, status: 'OPEN' }));
+  const alert8 = new ActiveAlertsState(new SOSAlert({ id: 8, status: 'OPEN' }));
+  const ended = ['keepAwake', 'allowSleep'];
+  const stopped = ['cancelButton', 'stopService'];
+  it.each<[string, AlertState[], string[], string[]]>([
+    ['the control room closes the alert', [alert7, new ActiveAlertsState(new SOSAlert({ id: 7, latitude: 1 })), new NoAlertsState()], ended, stopped],
+    ['the server forgets it', [alert7, new AlertOutOfZoneState('gone')], ended, stopped],
+    ['the user cancels it', [alert7, new AlertLoadingState(), new NoAlertsState()], ended, stopped],
+    ['the code is asked and the alert then ends', [alert7, new AlertLoadingState(), new PromptCancellationCodeState(), new NoAlertsState()], ended, stopped],
+    ['a repeated end releases once', [alert7, new NoAlertsState(), new NoAlertsState(), new AlertOutOfZoneState('gone')], ended, stopped],
+    ['two alerts, one after the other', [alert7, new NoAlertsState(), alert8, new NoAlertsState()], [...ended, ...ended], [...stopped, ...stopped]],
+    ['a refused cancellation holds both', [alert7, new AlertLoadingState(), new AlertErrorState('204'), alert7], ['keepAwake'], []],
+    ['failed polls hold both', [alert7, new AlertErrorState('209'), alert7, new AlertErrorState('209'), alert7], ['keepAwake'], []],
+    ['a refused raise lets the screen sleep, and leaves a responder\'s service alone', [new AlertErrorState('201'), new NoAlertsState()], ['allowSleep'], []],
+    ['no alert at all', [new NoAlertsState(), new AlertOutOfZoneState('gone')], [], []],
+  ])('%s: wake lock %j, background service %j', async (_name, states, wakeCalls, serviceLog) => {
+    homePlatform.current = 'ios';
+    host.running = true;
+    start();
+    for (const state of states) alerts.emit(state);
+    await pendingWork();
+    expect(wakeLock.calls).toEqual(wakeCalls);
+    expect(host.log).toEqual(serviceLog);
+  });
+
+  it('an alert of the panic button keeps the screen on from the press until it ends', async () => {
+    homePlatform.current = 'ios';
+    host.running = true;
+    start();
+    panics.panicEventStream.add(new SOSAlert({ id: 9 }));
+    await pendingWork();
+    expect(wakeLock.calls).toEqual(['keepAwake']);
+    alerts.emit(new ActiveAlertsState(new SOSAlert({ id: 9 })));
+    alerts.emit(new NoAlertsState());
+    await pendingWork();
+    expect(wakeLock.calls).toEqual(['keepAwake', 'allowSleep']);
+    expect(host.log).toEqual(['cancelButton', 'stopService']);
   });
 
   it('an alert the server forgot arms the alert buttons again', () => {

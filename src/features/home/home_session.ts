@@ -1,6 +1,8 @@
 import {
   ActiveAlertsState,
   AddAlertEvent,
+  AlertErrorState,
+  AlertLoadingState,
   AlertOutOfZoneState,
   AutoLaunchAlertsState,
   CheckForAutoLaunchPanicEvent,
@@ -21,7 +23,9 @@ import { PaymentSuccess, type PaymentState } from '@/features/payments';
 import { LoadUser } from '@/features/user';
 import type { SOSAlert } from '@/models/sos_alert';
 import { locator } from '@/core/locator';
+import { sendCancelButton, sendStopService } from '@/platform/background/background_commands';
 import { homePlatform } from '@/platform/home_platform';
+import { wakeLockPort } from '@/platform/wake_lock';
 import { UserService } from '@/stores/user_service';
 import { autoLaunchNormalAlert } from './home_tasks';
 
@@ -49,10 +53,60 @@ export interface HomeSessionView {
 }
 
 /**
+ * What an alert holds on the phone while it runs: the screen kept on and, where it was started, the background
+ * service posting positions. `keep` once per alert; `release` once it has ended, whoever ended it (the user, the
+ * control room, the server forgetting it) and whatever raised it (a button, the panic button, the automatic alert).
+ */
+class AlertHold {
+  /** An alert ran since the last release: the screen is kept on, and the service may post for it. */
+  private alertRan = false;
+  /** A raise was tried since the last release, whose button kept the screen on even if no alert came of it. */
+  private raiseTried = false;
+
+  keep(): void {
+    if (!this.alertRan) {
+      void wakeLockPort
+        .get()
+        .keepAwake()
+        .catch(() => console.log('The screen cannot be kept on'));
+    }
+    this.alertRan = true;
+  }
+
+  /** A step of an alert that may have kept the screen on, such as a raise that failed. */
+  tried(): void {
+    this.raiseTried = true;
+  }
+
+  release(): void {
+    if (this.alertRan || this.raiseTried) {
+      void wakeLockPort
+        .get()
+        .allowSleep()
+        .catch(() => undefined);
+    }
+    // Only an alert that ran can have had the service started for it; a service running for a responder's
+    // shift is left alone after a raise that never became an alert.
+    if (this.alertRan) {
+      void sendCancelButton({ onlyIfRunning: false }).catch(() => console.log('The background service was not told to stop'));
+      try {
+        sendStopService();
+      } catch {
+        console.log('The background service was not told to stop');
+      }
+    }
+    this.alertRan = false;
+    this.raiseTried = false;
+  }
+}
+
+/**
  * What the home screen's holders ask of each other while the screen is shown: the location holder is started,
  * and each loaded position loads the user, the push messages, the inbox, a stored alert and the automatic alert;
  * a running alert's status is polled and the phone's fixes are forwarded to it; a press of the panic button shows
- * the alert the button posted; a payment the server accepted reloads the user. Answers the function that ends it.
+ * the alert the button posted; a payment the server accepted reloads the user. While an alert runs the screen
+ * is kept on; once it has ended the screen may sleep and the background service stops. Answers the function
+ * that ends it.
  */
 export function startHomeSession(
   blocs: HomeBlocs,
@@ -62,6 +116,7 @@ export function startHomeSession(
   const userService = locator.get(UserService);
   let alertRunning = false;
   let currentAlert: SOSAlert | undefined;
+  const hold = new AlertHold();
 
   const setAlertRunning = (running: boolean) => {
     alertRunning = running;
@@ -76,18 +131,24 @@ export function startHomeSession(
     blocs.alert.subscribe((state) => {
       if (state instanceof AlertOutOfZoneState) {
         setAlertRunning(false);
+        hold.release();
         // The server has forgotten the alert: the buttons are armed again for the next one.
         setArming({ cancelled: true, canPanic: true });
       } else if (state instanceof AutoLaunchAlertsState) {
         void autoLaunchNormalAlert(blocs.alert).catch(() => undefined);
-      } else if (state instanceof PromptCancellationCodeState) {
-        setAlertRunning(true);
+      } else if (state instanceof PromptCancellationCodeState || state instanceof AlertLoadingState) {
+        if (state instanceof PromptCancellationCodeState) setAlertRunning(true);
+        hold.keep();
       } else if (state instanceof NoAlertsState) {
         setAlertRunning(false);
+        hold.release();
       } else if (state instanceof ActiveAlertsState) {
         setAlertRunning(true);
+        hold.keep();
         currentAlert = state.alert;
         statusPoll.ensureRunning();
+      } else if (state instanceof AlertErrorState) {
+        hold.tried();
       }
     }),
     blocs.location.subscribe((state) => {
@@ -113,6 +174,7 @@ export function startHomeSession(
     panicButton.panicEventStream.listen((alert) => {
       blocs.alert.add(new AddAlertEvent(alert));
       setAlertRunning(true);
+      hold.keep();
     }),
     () => statusPoll.stop(),
   ];
