@@ -5,6 +5,7 @@ import { SOSAlert } from '@/models/sos_alert';
 import { User } from '@/models/user';
 import { keyValueStorePort } from '@/platform/key_value_store';
 import { SettingsStore } from './settings_store';
+import { captureLog } from '../../test/support/log';
 
 let memory: MemoryKeyValueStore;
 beforeEach(() => {
@@ -67,14 +68,37 @@ describe('SettingsStore', () => {
     expect(read?.homeMapType).toBe('satellite');
   });
 
-  it.each([
-    ['text that is not JSON', '{"user":'],
-    ['JSON that is not an object', '[1, 2]'],
-    ['a map type outside the five', '{"trackingMapType": "roadmap"}'],
-  ])('fails on %s and leaves it stored', async (_name, stored) => {
-    memory.entries.set('Settings', stored);
-    await expect(new SettingsStore().listAll()).rejects.toThrow();
-    expect(memory.entries.get('Settings')).toBe(stored);
+  describe('a stored text that is not a settings document', () => {
+    // Each holds the subscriber's number, which the log must not repeat.
+    it.each([
+      ['text that is not JSON', '{"user": {"mobile": "243815550111"', 'SyntaxError'],
+      ['JSON that is not an object', '["243815550111"]', 'TypeError'],
+      ['a map type outside the five', '{"user": {"mobile": "243815550111"}, "trackingMapType": "roadmap"}', 'ArgumentError'],
+      ['a field of the wrong kind', '{"user": {"mobile": 243815550111}}', 'TypeError'],
+    ])('%s is kept aside whole, logged by its kind only, and reads as nothing stored', async (_name, stored, kind) => {
+      const lines = captureLog();
+      memory.entries.set('Settings', stored);
+      expect(await new SettingsStore().listAll()).toBeUndefined();
+      expect(memory.entries.get('Settings.unreadable')).toBe(stored);
+      expect(memory.entries.has('Settings')).toBe(false);
+      expect(lines).toEqual([`The stored settings could not be read (${kind}); they are kept aside`]);
+    });
+
+    it('is replaced by the next save, and the text kept aside stays', async () => {
+      memory.entries.set('Settings', '{"muteSound": tru');
+      await new SettingsStore().listAll();
+      await new SettingsStore().save(new Settings({ muteSound: true }));
+      expect((await new SettingsStore().listAll())?.muteSound).toBe(true);
+      expect(memory.entries.get('Settings.unreadable')).toBe('{"muteSound": tru');
+    });
+  });
+
+  it('a store that fails still fails the read, and nothing is moved', async () => {
+    memory.entries.set('Settings', '{"muteSound": true}');
+    memory.failWith = new Error('disk unavailable');
+    await expect(new SettingsStore().listAll()).rejects.toThrow('disk unavailable');
+    memory.failWith = undefined;
+    expect([...memory.entries.keys()]).toEqual(['Settings']);
   });
 
   it('clear empties the whole store, keys of other features included', async () => {

@@ -14,8 +14,8 @@ export class SettingsStore extends SharedPreferencesStore<Settings> {
     store.set(this);
   }
 
-  async listAll(): Promise<Settings | undefined> {
-    const json = await this.list();
-    return json === undefined ? undefined : Settings.fromJson(json);
+  /** The stored document; absent when nothing is stored, or when what is stored is not a settings document. */
+  listAll(): Promise<Settings | undefined> {
+    return this.read((json) => Settings.fromJson(json));
   }
 }

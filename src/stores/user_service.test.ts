@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryKeyValueStore } from '../../test/fakes/memory_key_value_store';
 import { Settings } from '@/models/settings';
 import { SOSAlert } from '@/models/sos_alert';
@@ -41,6 +41,15 @@ describe('the registration questions', () => {
     expect(await service.newRegistration()).toBe(false);
     expect(JSON.parse(memory.entries.get('Settings')!)).toEqual(new Settings().toJson());
     expect(await answers()).toEqual({ isNew: false, started: false, completed: false });
+  });
+
+  it('an unreadable document leaves registration to run: no question fails, and the registration is stored', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    memory.entries.set('Settings', '{"user": {"id": "243815550111", "mobile": "2438155');
+    expect(await answers()).toEqual({ isNew: false, started: false, completed: false });
+    await service.updateSettings(new Settings({ user: new User(user), completedRegistration: false }));
+    expect(await answers()).toEqual({ isNew: false, started: true, completed: false });
+    expect(memory.entries.get('Settings.unreadable')).toBe('{"user": {"id": "243815550111", "mobile": "2438155');
   });
 
   it('answer false when the store fails or holds a broken document', async () => {
@@ -91,6 +100,14 @@ describe('loading and saving', () => {
     expect(stored?.muteSound).toBe(false);
     expect(stored?.language).toBe('French');
     expect(stored?.alarmSoundIndex).toBe(2);
+  });
+
+  it('a change to an unreadable document is made on an empty one', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    memory.entries.set('Settings', '{"activeAlert": {"id": "twelve"}}');
+    const saved = await service.updateSettings(new Settings({ language: 'French' }));
+    expect(saved.equals(new Settings({ language: 'French' }))).toBe(true);
+    expect((await service.loadSettingsFromStore())?.language).toBe('French');
   });
 
   it('a failing save does not block the saves after it', async () => {
