@@ -36,7 +36,19 @@ const now = Date.UTC(2026, 0, 10, 12);
 function capacitorFix(timestamp: number): CapacitorPosition {
   return {
     timestamp,
-    coords: { latitude: -4.3, longitude: 15.3, accuracy: 9, altitude: null, altitudeAccuracy: null, speed: null, heading: null },
+    coords: {
+      latitude: -4.3,
+      longitude: 15.3,
+      accuracy: 9,
+      altitude: null,
+      altitudeAccuracy: null,
+      speed: null,
+      heading: null,
+      magneticHeading: null,
+      trueHeading: null,
+      headingAccuracy: null,
+      course: null,
+    },
   };
 }
 

@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeGeolocation } from '../../../test/fakes/fake_geolocation';
+import { FakeGeolocation, fix } from '../../../test/fakes/fake_geolocation';
 import { geolocationPort } from '@/platform/geolocation';
 import { LocationBloc, permissionRetryMs, positionIntervalMs } from './location_bloc';
 import { LocationStarted } from './location_event';
-import { type LocationErrorState, LocationLoadedState, LocationUpdatedState, type LocationState } from './location_state';
+import { type LocationErrorState, LocationLoadedState, LocationLoadingState, LocationUpdatedState, type LocationState } from './location_state';
+import { followLocationStates } from './location_states';
 
 const texts = {
   locPermissionNotAllowed: () => 'Location permission not allowed',
@@ -111,6 +112,89 @@ describe('LocationBloc', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     await start();
     expect(names()).toEqual(['LocationLoadingState']);
+  });
+
+  describe('a receiver slow to its first fix, and starts sent meanwhile', () => {
+    /** Holds every permission request until `release` is called, as a phone asking its user would. */
+    function holdPermission(): () => void {
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      geolocation.requestPermission = async () => {
+        geolocation.calls.push('requestPermission');
+        await held;
+        return geolocation.permission;
+      };
+      return release;
+    }
+
+    it.each([
+      ['while a start waits on the platform', false],
+      ['while the stream runs without a fix yet', true],
+    ])('starts sent every second %s open one stream and ask the platform once', async (_name, streamFirst) => {
+      vi.useFakeTimers();
+      if (streamFirst) await start();
+      const release = holdPermission();
+      if (!streamFirst) bloc.add(new LocationStarted());
+      for (let second = 0; second < 5; second++) {
+        bloc.add(new LocationStarted());
+        await vi.advanceTimersByTimeAsync(1000);
+      }
+      release();
+      await bloc.settled();
+      expect(geolocation.calls.filter((call) => call === 'requestPermission')).toHaveLength(1);
+      expect(geolocation.calls.filter((call) => call === 'watchPosition')).toHaveLength(1);
+      // A start that came while another was under way is dropped; one that finds the stream running reports it.
+      expect(states.filter((state) => state instanceof LocationLoadedState)).toHaveLength(streamFirst ? 6 : 1);
+      geolocation.emit({ latitude: 7 });
+      await bloc.settled();
+      expect(states.at(-1)).toEqual(new LocationUpdatedState(fix({ latitude: 7 })));
+    });
+
+    it('a start while the stream runs waits on no platform call, so the fixes behind it are not held back', async () => {
+      await start();
+      holdPermission();
+      geolocation.calls.length = 0;
+      bloc.add(new LocationStarted());
+      geolocation.emit({ latitude: 8 });
+      await bloc.settled();
+      expect(geolocation.calls).toEqual([]);
+      expect(states.at(-1)).toEqual(new LocationUpdatedState(fix({ latitude: 8 })));
+    });
+
+    it.each([
+      ['before any fix, the last known position the start read', { latitude: 1, longitude: 2, accuracy: 3, timestamp: 4 }, undefined],
+      ['after a fix, the stream\'s latest fix', null, fix({ latitude: 9 })],
+    ])('a start while the stream runs reports again, as loaded, %s', async (_name, lastKnown, streamed) => {
+      geolocation.lastKnown = lastKnown;
+      await start();
+      if (streamed) geolocation.emit(streamed);
+      await bloc.settled();
+      states.length = 0;
+      await start();
+      expect(states).toEqual([new LocationLoadingState(), new LocationLoadedState(streamed ?? lastKnown!)]);
+      expect(geolocation.openStreams).toBe(1);
+    });
+
+    it.each([
+      ['before any start', false, async () => undefined],
+      ['while a start waits on the platform', true, async () => (holdPermission(), bloc.add(new LocationStarted()))],
+      ['once the stream runs', true, start],
+      ['after a start that found the service off', false, async () => ((geolocation.serviceEnabled = false), await start())],
+      ['after close', false, async () => (await start(), bloc.close())],
+    ])('%s it follows the position: %s', async (_name, following, before) => {
+      await before();
+      expect(bloc.following).toBe(following);
+    });
+  });
+
+  it('every state it emits is passed on to those who follow them without the holder', async () => {
+    const followed: string[] = [];
+    const stop = followLocationStates((state) => followed.push(state.type));
+    await start();
+    geolocation.emit({ latitude: 3 });
+    await bloc.settled();
+    stop();
+    expect(followed).toEqual(['LocationLoadingState', 'LocationLoadedState', 'LocationUpdatedState']);
   });
 
   it('close before any start has nothing to cancel', () => {
