@@ -2,12 +2,14 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeGeolocation } from '../../../test/fakes/fake_geolocation';
 import type { MemoryKeyValueStore } from '../../../test/fakes/memory_key_value_store';
 import { FakePanicButtonChannel } from '../../../test/fakes/fake_panic_button_channel';
+import type { RecordingAnalytics } from '../../../test/fakes/recording_analytics';
 import { startTestApp } from '../../../test/support/app';
 import { control, withLocalPlatformServer } from '../../../test/support/platform';
 import { Settings } from '@/models/settings';
 import type { SOSAlert } from '@/models/sos_alert';
 import { geolocationPort } from '@/platform/geolocation';
 import { panicButtonChannelPort } from '@/platform/panic_button_channel';
+import { AppRepository } from '@/stores/app_repository';
 import { PanicButtonService, panicButtonComment, resetDateKey } from './panic_button_service';
 
 const server = withLocalPlatformServer();
@@ -15,6 +17,7 @@ const user = { id: '243815550111', mobile: '243815550111' };
 const hour = 3_600_000;
 
 let store: MemoryKeyValueStore;
+let analytics: RecordingAnalytics;
 let channel: FakePanicButtonChannel;
 let now: number;
 let bridge: PanicButtonService;
@@ -22,7 +25,7 @@ let posted: SOSAlert[];
 let failures: unknown[];
 
 beforeEach(() => {
-  ({ store } = startTestApp({ baseUrl: server().baseUrl }));
+  ({ store, analytics } = startTestApp({ baseUrl: server().baseUrl }));
   channel = new FakePanicButtonChannel();
   panicButtonChannelPort.use(channel);
   geolocationPort.use(new FakeGeolocation({ latitude: -4.4, longitude: 15.3, accuracy: 9 }));
@@ -99,6 +102,52 @@ describe('a press of the button', () => {
     expect(posted).toEqual([]);
     expect(channel.called('vibrate')).toBe(0);
     expect(stored().activeAlert).toBeUndefined();
+  });
+
+  describe('whose alert is posted but cannot be stored', () => {
+    /** The press after the first, once its receipt is given. */
+    async function pressAgain(count: number): Promise<void> {
+      const receipts = channel.called('vibrate');
+      channel.send({ 'panic-event': count });
+      await vi.waitFor(() => expect(channel.called('vibrate')).toBe(receipts + 1));
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+
+    beforeEach(async () => {
+      storeDocument();
+      await startBridge();
+      // The key-value store refuses the one write that would store the posted alert.
+      vi.spyOn(store, 'set').mockRejectedValueOnce(new Error('disk full'));
+      await press(1);
+    });
+
+    it('is still shown as posted, with its receipt, and the failure to store it is reported, not the press', async () => {
+      expect(alertPosts()).toHaveLength(1);
+      expect(posted.map((alert) => alert.id)).toEqual([expect.any(Number)]);
+      expect(failures).toEqual([]);
+      expect(channel.called('vibrate')).toBe(1);
+      expect(stored().activeAlert).toBeUndefined();
+      expect(analytics.events.map((event) => event.name)).toContain(`${AppRepository.instance.appName} Error 201`);
+    });
+
+    it.each([
+      ['the server has it open', undefined],
+      ['the server cannot be asked', { method: 'GET', path: 'alerts/:id', status: 503, reason: 'Service Unavailable' }],
+    ])('while %s, the next press posts no second alert and stores the first', async (_name, fault) => {
+      if (fault) await control(server(), 'POST', 'faults', fault);
+      await pressAgain(2);
+      expect(alertPosts()).toHaveLength(1);
+      expect(stored().activeAlert?.id).toBe(posted[0]!.id);
+      expect(posted).toHaveLength(1);
+    });
+
+    it('once the control room has closed it, the next press raises a new alert', async () => {
+      await control(server(), 'POST', `alerts/${posted[0]!.id}/close`);
+      await pressAgain(2);
+      expect(alertPosts()).toHaveLength(2);
+      expect(posted).toHaveLength(2);
+      expect(stored().activeAlert?.id).toBe(posted[1]!.id);
+    });
   });
 
   it('with no stored user the alert is raised for the number kept under "mobile"', async () => {

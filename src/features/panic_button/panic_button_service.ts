@@ -9,6 +9,7 @@ import { locator } from '@/core/locator';
 import { SOSHTTPService } from '@/server_api/sos_http_service';
 import { UserService } from '@/stores/user_service';
 import { lazyProcessValue } from '@/core/process_value';
+import { logNumberedError, reportNumberedError } from '@/features/shared';
 
 export const deviceStates = ['disconnected', 'connecting', 'connected', 'disconnecting', 'pairing', 'auth_failed', 'unknown'] as const;
 export type DeviceState = (typeof deviceStates)[number];
@@ -95,6 +96,11 @@ export class PanicButtonService {
   private readonly changes = new Observable<void>('nothing');
   /** A press is being posted; presses meanwhile only get their receipt, so one hold cannot post two alerts. */
   private posting = false;
+  /**
+   * The alert this bridge posted but could not store as the active alert. The server has it, so it runs, and
+   * until the stored document or the server says otherwise no press posts another.
+   */
+  private unstoredAlert: SOSAlert | undefined;
   readonly preferencesLoaded: Promise<void>;
 
   private constructor(private readonly now: () => Date) {
@@ -203,7 +209,10 @@ export class PanicButtonService {
     if (posted) this.panicEventStream.add(posted);
   }
 
-  /** Posts a panic alert for a press; answers the posted alert, or nothing when an alert is already active. */
+  /**
+   * Posts a panic alert for a press; answers the posted alert, or nothing when an alert is already active. Once
+   * the server has the alert it runs: a failure to store it is reported, and the posted alert is still answered.
+   */
   async sendAlert(): Promise<SOSAlert | undefined> {
     const position = await geolocationPort.get().getCurrentPosition({ accuracy: 'high' });
     const userService = locator.get(UserService);
@@ -217,7 +226,11 @@ export class PanicButtonService {
       settings = await userService.updateSettings(new Settings({ user }));
     }
     const stored = settings.activeAlert;
-    if (stored !== undefined && stored.id !== 0) return undefined;
+    if (stored !== undefined && stored.id !== 0) {
+      this.unstoredAlert = undefined;
+      return undefined;
+    }
+    if (await this.unstoredAlertRuns()) return undefined;
     const alert = new SOSAlert({
       latitude: position.latitude,
       longitude: position.longitude,
@@ -228,8 +241,41 @@ export class PanicButtonService {
       client: user.id,
     });
     const posted = await locator.get(SOSHTTPService).addAlert(alert);
-    await userService.updateSettings(new Settings({ activeAlert: posted }));
+    await this.storeActiveAlert(posted);
     return posted;
+  }
+
+  /** Stores the posted alert as the active one; a failure is reported and the alert is kept here instead. */
+  private async storeActiveAlert(posted: SOSAlert): Promise<void> {
+    try {
+      await locator.get(UserService).updateSettings(new Settings({ activeAlert: posted }));
+      this.unstoredAlert = undefined;
+    } catch (error) {
+      this.unstoredAlert = posted;
+      void reportNumberedError(201, logNumberedError(201, error));
+    }
+  }
+
+  /**
+   * Whether the alert kept here, unstored, still runs: then it is stored again and no other is posted. It runs
+   * while the server has it open, and also while the server cannot be asked, since the server did take it; it
+   * is forgotten once the server has closed, cancelled or forgotten it.
+   */
+  private async unstoredAlertRuns(): Promise<boolean> {
+    const kept = this.unstoredAlert;
+    if (kept?.id === undefined) return false;
+    let running: boolean;
+    try {
+      running = (await locator.get(SOSHTTPService).getAlert(kept.id))?.status === 'OPEN';
+    } catch {
+      running = true;
+    }
+    if (!running) {
+      this.unstoredAlert = undefined;
+      return false;
+    }
+    await this.storeActiveAlert(kept);
+    return true;
   }
 
   /** The receipt of a press: the button vibrates, and its counter is reset when due. */
