@@ -8,7 +8,7 @@ import { linkLauncherPort, webLinkLauncher } from '@/platform/link_launcher';
 import { currentLanguage } from '@/stores/translation/translate';
 import { linkDialogQuestion, linkDialogTitle, showAlertDialog } from './link_dialog';
 import { errorBandColour, plainBandColour, titleBand, titleMessageBox, titleMessageBoxPopPop } from './pop_up_notifications';
-import type { ScreenContext } from './screen_context';
+import { ScreenLifetime, type ScreenContext } from './screen_context';
 import { errorSnackBar, infoSnackBar, successSnackBar } from './sos_snackbar';
 
 setupIonicReact();
@@ -243,5 +243,66 @@ describe('snackbars', () => {
     expect(await shownAfter(1, ['Oops! Error: 204'])).toEqual(['Oops! Error: 204']);
     expect(await shownAfter(4_999, [])).toEqual(['Oops! Error: 204']);
     expect(await shownAfter(1, [])).toEqual([]);
+  });
+  /** A screen whose snackbars end with it, as `useScreenContext` makes one. */
+  function screen(): ScreenContext & { end(): Promise<void> } {
+    const lifetime = new ScreenLifetime();
+    lifetime.begin();
+    return {
+      closeScreen() {},
+      onEnd: (ended) => lifetime.onEnd(ended),
+      async end() {
+        lifetime.end();
+        await Promise.resolve();
+      },
+    };
+  }
+
+  it('end with the screen that showed them: the one showing goes, the waiting ones never show', async () => {
+    const form = screen();
+    infoSnackBar(form, 'Please accept our terms and conditions to continue');
+    errorSnackBar(form, 'Invalid form entries');
+    expect(await shownWhen(['Please accept our terms and conditions to continue'])).toEqual(['Please accept our terms and conditions to continue']);
+    await form.end();
+    const home = screen();
+    successSnackBar(home, 'Alert closed');
+    // The next screen's snackbar follows at once, not after the 10 s and 5 s of the ended screen's.
+    expect(await shownAfter(0, ['Alert closed'])).toEqual(['Alert closed']);
+    expect(await shownAfter(20_000, [])).toEqual([]);
+  });
+
+  it('a snackbar asked for over a screen that has ended is not shown', async () => {
+    const form = screen();
+    await form.end();
+    errorSnackBar(form, 'Oops! Error 505.');
+    expect(await shownAfter(0, ['never'])).toEqual([]);
+  });
+
+  it('a screen taken away and shown again at once, as React checks a new screen, keeps its snackbars', async () => {
+    const lifetime = new ScreenLifetime();
+    const form: ScreenContext = { closeScreen() {}, onEnd: (ended) => lifetime.onEnd(ended) };
+    lifetime.begin();
+    errorSnackBar(form, 'Oops! Error 505.');
+    lifetime.end();
+    lifetime.begin();
+    expect(await shownWhen(['Oops! Error 505.'])).toEqual(['Oops! Error 505.']);
+    expect(await shownAfter(4_999, [])).toEqual(['Oops! Error 505.']);
+  });
+
+  it.each([
+    ['over the same screen, shows once', true, ['Oops! Error 505.']],
+    ['over two screens, shows for each', false, ['Oops! Error 505.', 'Oops! Error 505.']],
+  ])('the same words while they show or wait, %s', async (_name, sameScreen, expected) => {
+    const first = screen();
+    const second = sameScreen ? first : screen();
+    errorSnackBar(first, 'Oops! Error 505.');
+    errorSnackBar(second, 'Oops! Error 505.');
+    const seen: string[] = [...(await shownWhen(['Oops! Error 505.']))];
+    seen.push(...(await shownAfter(5_000, ['Oops! Error 505.'])));
+    expect(seen).toEqual(expected);
+    // Once gone, the same words show again.
+    await shownAfter(5_000, []);
+    errorSnackBar(first, 'Oops! Error 505.');
+    expect(await shownWhen(['Oops! Error 505.'])).toEqual(['Oops! Error 505.']);
   });
 });
