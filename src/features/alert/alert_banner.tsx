@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { SOSAlert } from '@/models/sos_alert';
 import { AppRepository } from '@/stores/app_repository';
 import { translate } from '@/stores/translation/translate';
+import { isServerId } from './alert_bloc';
 import './alert.css';
 
 /** How long the alert-received banner stays on screen. */
@@ -22,7 +23,7 @@ export function bannerTexts(alert: SOSAlert): { title: string; description: stri
 
 /**
  * The alert-received banner: `show` slides it in at the top edge for 2 s; while one is on screen a further one
- * is not shown.
+ * is not shown. An alert without a server id was received by no one, and is not shown.
  */
 export function useAlertBanner(): { show: (alert: SOSAlert) => void; banner: React.ReactNode } {
   const [banner, setBanner] = useState<Banner | undefined>(undefined);
@@ -37,7 +38,7 @@ export function useAlertBanner(): { show: (alert: SOSAlert) => void; banner: Rea
   );
 
   const show = useCallback((alert: SOSAlert) => {
-    if (onScreen.current) return;
+    if (onScreen.current || !isServerId(alert.id)) return;
     onScreen.current = true;
     setBanner({ ...bannerTexts(alert), shown: false });
     timers.current = [

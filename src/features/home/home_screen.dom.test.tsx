@@ -3,10 +3,11 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeGeolocation } from '../../../test/fakes/fake_geolocation';
 import { FakeLocalNotifications } from '../../../test/fakes/fake_local_notifications';
+import { FakeWakeLock } from '../../../test/fakes/fake_wake_lock';
 import type { MemoryKeyValueStore } from '../../../test/fakes/memory_key_value_store';
 import { RecordingBackgroundHost } from '../../../test/fakes/recording_background_host';
 import { startTestApp } from '../../../test/support/app';
-import { AlertBloc, CheckForAutoLaunchPanicEvent, CheckForExistingPanicEvent, CheckOpenAlertStatus, ActiveAlertsState, AlertErrorState, NoAlertsState, type AlertState, statusPollMs } from '@/features/alert';
+import { AlertBloc, CheckForAutoLaunchPanicEvent, CheckForExistingPanicEvent, CheckOpenAlertStatus, ActiveAlertsState, AlertErrorState, AlertOutOfZoneState, NoAlertsState, PromptCancellationCodeState, type AlertState, statusPollMs } from '@/features/alert';
 import { LocationBloc, LocationStarted, LocationLoadedState, type LocationState } from '@/features/location';
 import { MessagesBloc, LoadAllMessagesEvent, StartFirebaseMessaging, InitialMessagesState, type MessagesState, NotificationService } from '@/features/messages';
 import { PaymentBloc, InitialState, type PaymentState } from '@/features/payments';
@@ -16,6 +17,7 @@ import { SOSAlert } from '@/models/sos_alert';
 import { backgroundHostPort } from '@/platform/background/background_host';
 import { geolocationPort } from '@/platform/geolocation';
 import { localNotificationsPort } from '@/platform/local_notifications';
+import { wakeLockPort } from '@/platform/wake_lock';
 import { attachNavigator } from '@/core/app_navigator';
 import { HomeScreen } from './home_screen';
 import { RootBlocs, RootBlocsProvider } from '@/core/bloc_hooks';
@@ -59,6 +61,7 @@ beforeEach(() => {
   notifications = new FakeLocalNotifications();
   localNotificationsPort.use(notifications);
   backgroundHostPort.use(new RecordingBackgroundHost());
+  wakeLockPort.use(new FakeWakeLock());
   geolocationPort.use(new FakeGeolocation());
   opened = [];
   attachNavigator({ pushNamed: (route) => opened.push(route) });
@@ -148,5 +151,38 @@ describe('HomeScreen', () => {
     alerts.emit(new AlertErrorState('Communication Error:  205 WIFI/DATA switched on?'));
     await waitFor(() => expect(document.querySelectorAll('ion-toast')).toHaveLength(1));
     expect((document.querySelector('ion-toast') as HTMLIonToastElement).message).toContain('209');
+  });
+
+  const codeDialog = () => screen.getByTestId('cancellation-code-dialog') as HTMLIonModalElement;
+
+  it.each<[string, AlertState]>([
+    ['closed by the control room', new NoAlertsState()],
+    ['forgotten by the server', new AlertOutOfZoneState('Alert Out Of Zone State error')],
+  ])('the code dialog closes when its alert ends, %s', async (_name, ended) => {
+    show();
+    alerts.emit(new ActiveAlertsState(new SOSAlert({ id: 1001, status: 'OPEN' })));
+    alerts.emit(new PromptCancellationCodeState());
+    await waitFor(() => expect(codeDialog().isOpen).toBe(true));
+    alerts.emit(ended);
+    await waitFor(() => expect(codeDialog().isOpen).toBe(false));
+  });
+
+  it('the code dialog stays open while its alert runs on', async () => {
+    show();
+    alerts.emit(new PromptCancellationCodeState());
+    alerts.emit(new ActiveAlertsState(new SOSAlert({ id: 1001, status: 'OPEN', latitude: 1 })));
+    alerts.emit(new AlertErrorState('Communication Error:  209 WIFI/DATA switched on?'));
+    await waitFor(() => expect(codeDialog().isOpen).toBe(true));
+  });
+
+  it.each<[string, SOSAlert, string | undefined]>([
+    ['id 0', new SOSAlert({ id: 0 }), undefined],
+    ['no id', new SOSAlert({ status: 'OPEN' }), undefined],
+    ['a server id', new SOSAlert({ id: 1001, status: 'OPEN' }), 'Alert ID: 1001'],
+  ])('an alert with %s is shown as received only with its server id', async (_name, alert, text) => {
+    show();
+    alerts.emit(new ActiveAlertsState(alert));
+    if (text) expect((await screen.findByTestId('alert-banner')).textContent).toContain(text);
+    else expect(screen.queryByTestId('alert-banner')).toBeNull();
   });
 });

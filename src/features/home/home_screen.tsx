@@ -1,7 +1,7 @@
 import { IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
 import { card } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { AlertBloc, CancelActiveAlertEvent, ActiveAlertsState, AlertErrorState, AlertOutOfZoneState, PromptCancellationCodeState, AlertButtons, useAlertBanner, CancelSlider, CancellationCodeDialog } from '@/features/alert';
+import { AlertBloc, CancelActiveAlertEvent, ActiveAlertsState, AlertErrorState, AlertOutOfZoneState, NoAlertsState, PromptCancellationCodeState, AlertButtons, useAlertBanner, CancelSlider, CancellationCodeDialog, isServerId } from '@/features/alert';
 import { useBlocListener, useBlocState } from '@/core/bloc_hooks';
 import { communicationErrorText } from '@/features/shared';
 import { LocationBloc, LocationErrorState } from '@/features/location';
@@ -194,12 +194,17 @@ export function HomeScreen() {
 
   useBlocListener(alertBloc, (state) => {
     if (state instanceof AlertOutOfZoneState) {
+      // The code asked for belongs to an alert that is over: a code typed now would cancel nothing.
+      setCodeDialogOpen(false);
       errorSnackBar(context, state.error);
+    } else if (state instanceof NoAlertsState) {
+      setCodeDialogOpen(false);
     } else if (state instanceof AlertErrorState) {
       if (errorGate.current.allow(Date.now())) errorSnackBar(context, state.error);
     } else if (state instanceof PromptCancellationCodeState) {
       setCodeDialogOpen(true);
-    } else if (state instanceof ActiveAlertsState) {
+    } else if (state instanceof ActiveAlertsState && isServerId(state.alert.id)) {
+      // Only an alert the server gave an id is shown as received by the control room.
       currentAlert.current = state.alert;
       banner.show(state.alert);
     }

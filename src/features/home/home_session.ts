@@ -52,6 +52,16 @@ export interface HomeSessionView {
   readonly onAlertRunning?: (running: boolean) => void;
 }
 
+/** Asks the wake lock; a lock that fails, or none at all, must never hold up the alert's states. */
+function screenWake(action: 'keepAwake' | 'allowSleep'): void {
+  try {
+    const lock = wakeLockPort.get();
+    void lock[action]().catch(() => console.log(`The wake lock refused ${action}`));
+  } catch {
+    console.log(`The wake lock refused ${action}`);
+  }
+}
+
 /**
  * What an alert holds on the phone while it runs: the screen kept on and, where it was started, the background
  * service posting positions. `keep` once per alert; `release` once it has ended, whoever ended it (the user, the
@@ -64,12 +74,7 @@ class AlertHold {
   private raiseTried = false;
 
   keep(): void {
-    if (!this.alertRan) {
-      void wakeLockPort
-        .get()
-        .keepAwake()
-        .catch(() => console.log('The screen cannot be kept on'));
-    }
+    if (!this.alertRan) screenWake('keepAwake');
     this.alertRan = true;
   }
 
@@ -79,12 +84,7 @@ class AlertHold {
   }
 
   release(): void {
-    if (this.alertRan || this.raiseTried) {
-      void wakeLockPort
-        .get()
-        .allowSleep()
-        .catch(() => undefined);
-    }
+    if (this.alertRan || this.raiseTried) screenWake('allowSleep');
     // Only an alert that ran can have had the service started for it; a service running for a responder's
     // shift is left alone after a raise that never became an alert.
     if (this.alertRan) {
