@@ -45,7 +45,10 @@ function showSystemNotification(title: string, text: string): void {
 
 /**
  * The background service in a browser: its entry runs in a module worker, which this host starts and stops,
- * forwards the action messages to, and takes position fixes for.
+ * forwards the action messages to, and takes position fixes for. A worker that fails (it could not load, or an
+ * error escaped it) is replaced once by a new one, which gets the last action the failed one was sent, so that
+ * the fix it was posting is not lost; a second failure stops the service, and the host reports it as not
+ * running, so that the next fix goes to the alert itself and starts the service anew.
  */
 export function createWebBackgroundHost(options: WebBackgroundHostOptions = {}): BackgroundHost {
   const createWorker =
@@ -57,16 +60,49 @@ export function createWebBackgroundHost(options: WebBackgroundHostOptions = {}):
       showStatusLine(title, text);
       showSystemNotification(title, text);
     });
+  // Without the page's status line there is none to remove: the given notification's owner clears its own.
+  const clearNotification = options.showNotification ? () => {} : removeStatusLine;
   let worker: Worker | undefined;
   let configuration: BackgroundServiceConfiguration | undefined;
+  /** The worker now running is the replacement of a failed one: another failure stops the service. */
+  let replaced = false;
+  let lastAction: ActionMessage | undefined;
 
   const send = (target: Worker, message: ToService) => target.postMessage(message);
 
   const stop = () => {
     worker?.terminate();
     worker = undefined;
-    removeStatusLine();
+    clearNotification();
     options.onStopped?.();
+  };
+
+  const launch = (): Worker => {
+    const started = createWorker();
+    started.onmessage = (event: MessageEvent<FromService>) => onServiceMessage(started, event.data);
+    started.onerror = (event: ErrorEvent) => {
+      // Handled here: the failure is reported by the host, by its kind, not as the worker's uncaught error.
+      event.preventDefault();
+      onServiceFailure(started);
+    };
+    const port = (options.databasePort ?? databasePortForWorker)();
+    started.postMessage({ type: 'database', port } satisfies ToService, [port]);
+    return started;
+  };
+
+  const onServiceFailure = (failed: Worker) => {
+    if (worker !== failed) return;
+    if (replaced) {
+      console.error('The background service failed again and is stopped');
+      stop();
+      return;
+    }
+    console.error('The background service failed and is started again');
+    failed.terminate();
+    replaced = true;
+    const replacement = launch();
+    worker = replacement;
+    if (lastAction) send(replacement, { type: 'action', message: lastAction });
   };
 
   const onServiceMessage = (target: Worker, message: FromService) => {
@@ -98,18 +134,17 @@ export function createWebBackgroundHost(options: WebBackgroundHostOptions = {}):
     async startService() {
       if (worker) return;
       if (!configuration) throw new Error('The background service is not configured');
-      const started = createWorker();
-      started.onmessage = (event: MessageEvent<FromService>) => onServiceMessage(started, event.data);
-      started.onerror = () => console.error('The background service failed');
-      const port = (options.databasePort ?? databasePortForWorker)();
-      started.postMessage({ type: 'database', port } satisfies ToService, [port]);
-      worker = started;
+      replaced = false;
+      lastAction = undefined;
+      worker = launch();
     },
     async isRunning() {
       return worker !== undefined;
     },
     invoke(message: ActionMessage) {
-      if (worker) send(worker, { type: 'action', message });
+      if (!worker) return;
+      lastAction = message;
+      send(worker, { type: 'action', message });
     },
   } satisfies BackgroundHost;
 }
