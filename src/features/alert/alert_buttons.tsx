@@ -17,6 +17,8 @@ import { currentLanguage, translate, type TextKey } from '@/stores/translation/t
 import { AlertButton, apiKey } from './alert_button';
 import { isLandscape, useScreenSize } from '@/ui/components/screen_size';
 import { useNotifierValue } from '@/ui/components/use_notifier_value';
+import { useScreenContext } from '@/ui/components/screen_context';
+import { errorSnackBar } from '@/ui/components/sos_snackbar';
 import { useBloc } from '@/core/bloc_hooks';
 import { arming, armingChanges, setArming } from './alert_arming';
 import { alertButtonsShared, raiseAlertWithType, type AlertType } from './alert_raise';
@@ -98,6 +100,7 @@ export function AlertButtons({ colour, reseller }: AlertButtonsProps) {
   const alertBloc = useBloc(AlertBloc);
   const locationBloc = useBloc(LocationBloc);
   const alertState = useBlocState(alertBloc);
+  const context = useScreenContext();
   const size = useScreenSize();
   const landscape = isLandscape(size);
   useNotifierValue(currentLanguage.langNum);
@@ -145,7 +148,7 @@ export function AlertButtons({ colour, reseller }: AlertButtonsProps) {
   if (alertButtonsShared.hideButtons || !shown) return null;
 
   const armed = arming().canPanic === true;
-  const targets = { locationBloc, alertBloc };
+  const targets = { locationBloc, alertBloc, showError: (message: string) => errorSnackBar(context, message) };
   const press = (type: AlertType) => raiseAlertWithType(type, targets);
   const qz = isQzEdition();
   const layout = stripLayout(reseller?.services, AppRepository.instance.multiAssistButton, landscape);

@@ -1,5 +1,7 @@
 import { AddAlertEvent } from './alert_event';
-import { LocationStarted } from '@/features/location';
+import { LocationStarted, lastKnownNote, waitForPosition, type LocationState } from '@/features/location';
+import { unhandled } from '@/core/bloc';
+import { processValue } from '@/core/process_value';
 import { SOSAlert } from '@/models/sos_alert';
 import type { Position } from '@/platform/geolocation';
 import { wakeLockPort } from '@/platform/wake_lock';
@@ -9,7 +11,10 @@ import { arming, setArming } from './alert_arming';
 /** The types of alert the buttons raise. */
 export type AlertType = 'Panic' | 'Medical' | 'Assist' | 'Electrical' | 'Water' | 'Reptile';
 
-/** Until a first position is known, the raise is tried again this often. */
+/**
+ * While a press waits for a first fix and the location holder follows no position (its start failed, or it was
+ * never started), a start is asked for again this often. A holder that follows the position is left alone.
+ */
 export const positionRetryMs = 1000;
 
 /**
@@ -21,46 +26,90 @@ export const alertButtonsShared: { position: Position | undefined; hideButtons: 
   hideButtons: false,
 };
 
+/** A press waits for its position: a further press, even on buttons armed again meanwhile, raises nothing more. */
+const waiting = processValue(() => false);
+
 export interface RaiseTargets {
-  readonly locationBloc: { add(event: LocationStarted): void };
+  readonly locationBloc: {
+    add(event: LocationStarted): void;
+    subscribe(listener: (state: LocationState) => void): () => void;
+    /** Whether the holder follows the position already; a holder that cannot tell is started. */
+    readonly following?: boolean;
+  };
   readonly alertBloc: { add(event: AddAlertEvent): void };
+  /** Shows the user why no alert was raised. */
+  readonly showError: (message: string) => void;
 }
 
-/** The alert a press raises at a position: open, of the button's type, with no id, client or reference yet. */
-export function alertAt(type: AlertType, position: Position): SOSAlert {
+/**
+ * The alert a press raises at a position: open, of the button's type, with no id, client or reference yet. At a
+ * last known position rather than a fix for now, the comments say so and how old that fix is.
+ */
+export function alertAt(type: AlertType, position: Position, lastKnownAgeMs?: number): SOSAlert {
+  const note = lastKnownAgeMs === undefined ? '' : lastKnownNote(lastKnownAgeMs);
   return new SOSAlert({
     latitude: position.latitude,
     longitude: position.longitude,
     accuracy: position.accuracy,
     type,
-    comments: `Raise Alert With Type ${type}`,
+    comments: `Raise Alert With Type ${type}${note}`,
     status: 'OPEN',
   });
 }
 
 /**
  * One press of an alert button. A press while the buttons are not armed does nothing. Otherwise the buttons fade
- * and the alert is raised at the latest fix; with no fix yet, the location holder is started again and the raise
- * of the pressed type is tried again every second until a fix has come. The screen is kept on from the raise
- * until the cancel slider lets it sleep.
+ * and the alert is raised at the latest fix of the stream. With no fix yet, the press waits for the first one, for
+ * at most 10 s, then takes the last known fix and says so; with no position at all, the buttons are armed again
+ * and the reason is shown. The screen is kept on from the raise until the cancel slider lets it sleep.
  */
 export function raiseAlertWithType(type: AlertType, targets: RaiseTargets): void {
-  if (arming().canPanic !== true) return;
+  if (arming().canPanic !== true || waiting.get()) return;
   setArming({ canPanic: false, cancelled: false });
   const position = alertButtonsShared.position;
-  if (!position) {
-    targets.locationBloc.add(new LocationStarted());
-    setTimeout(() => {
-      setArming({ canPanic: true });
-      raiseAlertWithType(type, targets);
-    }, positionRetryMs);
+  if (position) {
+    raise(alertAt(type, position), targets);
     return;
   }
+  waiting.set(true);
+  const stopStarting = keepStarted(targets.locationBloc);
+  waitForPosition({ follow: (listener) => targets.locationBloc.subscribe(listener) }, (outcome) => {
+    stopStarting();
+    waiting.set(false);
+    switch (outcome.kind) {
+      case 'fix':
+        raise(alertAt(type, outcome.position), targets);
+        break;
+      case 'lastKnown':
+        raise(alertAt(type, outcome.position, outcome.ageMs), targets);
+        break;
+      case 'none':
+        setArming({ canPanic: true });
+        targets.showError(outcome.error);
+        break;
+      default:
+        unhandled(outcome);
+    }
+  });
+}
+
+/** Starts the location holder now and every second while it follows no position; answers the function that stops. */
+function keepStarted(locationBloc: RaiseTargets['locationBloc']): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const startIfIdle = () => {
+    if (locationBloc.following !== true) locationBloc.add(new LocationStarted());
+    timer = setTimeout(startIfIdle, positionRetryMs);
+  };
+  startIfIdle();
+  return () => clearTimeout(timer);
+}
+
+function raise(alert: SOSAlert, targets: RaiseTargets): void {
   // The first position update of the new alert goes out at once.
   alertUpdateGate.shouldUpdate = true;
   void wakeLockPort
     .get()
     .keepAwake()
     .catch(() => console.log('The screen cannot be kept on'));
-  targets.alertBloc.add(new AddAlertEvent(alertAt(type, position)));
+  targets.alertBloc.add(new AddAlertEvent(alert));
 }
