@@ -19,10 +19,15 @@ import { SosApp } from './sos_app';
 import { startUp } from './start_up';
 import { AppRepository } from '@/stores/app_repository';
 import { StartUpError } from '@/features/start';
+import { holdDatabaseTab } from '@/platform/sqlite/database_tab';
+import { OpenElsewhere } from './open_elsewhere';
 
 /**
  * Starts the app in the page: the edition's adapters, start-up, then the root view, or the start-up error in its
  * place. An edition whose services are the local platform server's passes their stand-ins (its own entry does).
+ * The root view waits until this page is the app's one tab: while another tab has the database, this one says so
+ * and offers no alert, and it becomes the app once that tab is closed. Start-up reads only the key-value store,
+ * which the tabs share, so it runs before.
  */
 export async function startApp(localServices?: (edition: Edition) => LocalServices): Promise<void> {
   setupIonicReact();
@@ -36,11 +41,13 @@ export async function startApp(localServices?: (edition: Edition) => LocalServic
     root.render(<StartUpError error={error} />);
     return;
   }
+  const colours = AppRepository.instance.colours;
+  await holdDatabaseTab(() => root.render(<OpenElsewhere colours={colours} />));
   const responderProvider = locator.get(ResponderProvider, responderProviderName);
   root.render(
     <StrictMode>
       <ResponderProviderContext.Provider value={responderProvider}>
-        <SosApp colours={AppRepository.instance.colours} />
+        <SosApp colours={colours} />
       </ResponderProviderContext.Provider>
     </StrictMode>,
   );

@@ -9,6 +9,13 @@ import type { TextPart } from './languages';
 export const sharedTexts = {
   alertActive: ['Alert Active', 'Waarskuwing aktief', 'Alerte active', 'Alerta ativo', 'Alerta activa'],
   allergies: ['Allergies', 'Allergieë', 'Allergies', 'Alergias', 'Alergias'],
+  appOpenElsewhere: [
+    'The app is already open in another tab or window. Raise and follow your alerts there, or close it there to use the app here.',
+    "Die app is reeds oop in 'n ander oortjie of venster. Maak en volg jou waarskuwings daar, of maak dit daar toe om die app hier te gebruik.",
+    "L'application est déjà ouverte dans un autre onglet ou une autre fenêtre. Déclenchez et suivez vos alertes là-bas, ou fermez-la là-bas pour utiliser l'application ici.",
+    'O aplicativo já está aberto em outra aba ou janela. Acione e acompanhe seus alertas lá, ou feche-o lá para usar o aplicativo aqui.',
+    'La aplicación ya está abierta en otra pestaña o ventana. Active y siga sus alertas allí, o ciérrela allí para usar la aplicación aquí.',
+  ],
   birthday: ['Birthday', 'Verjaarsdag', 'Date de naissance', 'Data de nascimento', 'Fecha de nacimiento'],
   bloodType: ['Blood type', 'Bloedgroep', 'Groupe sanguin', 'Tipo sanguíneo', 'Tipo de sangre'],
   cancel: ['Cancel', 'Kanselleer', 'Annuler', 'Cancelar', 'Cancelar'],
