@@ -24,6 +24,13 @@ interface Fault {
   readonly stall?: boolean;
 }
 
+/** Whether a fault is limited to exactly these request headers: the faults of one journey's browser. */
+function limitedTo(fault: Fault, whenHeaders: Record<string, unknown>): boolean {
+  const own = Object.entries(fault.whenHeaders ?? {});
+  const asked = Object.entries(whenHeaders);
+  return own.length === asked.length && asked.every(([name, value]) => fault.whenHeaders?.[name] === value);
+}
+
 function faults(server: PlatformServer): Fault[] {
   return featureData(server, 'faults', () => [] as Fault[]);
 }
@@ -58,7 +65,11 @@ function readFault(json: Record<string, unknown>): Fault {
   };
 }
 
-/** Control routes "faults": POST one, DELETE all. */
+/**
+ * Control routes "faults": POST one, DELETE all, and POST "faults/lift" with {"whenHeaders": {...}} to remove
+ * only the faults limited to exactly those headers, so that one journey's server comes back without taking the
+ * faults of the journeys beside it. A request already stalled stays unanswered.
+ */
 export const faultRoutes = [
   {
     kind: 'control',
@@ -78,6 +89,20 @@ export const faultRoutes = [
     handle: (_request, server) => {
       faults(server).length = 0;
       return ok();
+    },
+  },
+  {
+    kind: 'control',
+    method: 'POST',
+    path: 'faults/lift',
+    headers: 'none',
+    handle: (request, server) => {
+      const { whenHeaders = {} } = jsonObject(request);
+      if (typeof whenHeaders !== 'object' || whenHeaders === null) throw new BadRequest('whenHeaders must be an object');
+      const list = faults(server);
+      const lifted = list.filter((fault) => limitedTo(fault, whenHeaders as Record<string, unknown>));
+      for (const fault of lifted) list.splice(list.indexOf(fault), 1);
+      return ok({ lifted: lifted.length });
     },
   },
 ] satisfies RouteTable;

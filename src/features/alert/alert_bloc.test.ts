@@ -9,7 +9,7 @@ import { SOSAlert } from '@/models/sos_alert';
 import { audioPort } from '@/platform/audio';
 import { alertUpdateGate } from '@/server_api/alert_gates';
 import { gateClock } from '@/server_api/gate_clock';
-import { AlertBloc, cancelLatchMs } from './alert_bloc';
+import { AlertBloc, cancelLatchMs, pressCheckGraceMs, resumeGraceMs } from './alert_bloc';
 import {
   AddAlertEvent,
   AutoLaunchFailedEvent,
@@ -513,5 +513,46 @@ describe('an alert that ends while its code is asked for', () => {
       expect(names()).toEqual(['AlertLoadingState', 'NoAlertsState']);
       expect(server().requests).toHaveLength(before);
     }
+  });
+});
+
+describe('a server that does not answer', () => {
+  const stallReads = () => control(server(), 'POST', 'faults', { method: 'GET', path: 'alerts/:id', stall: true, times: 1 });
+  /** Lets the holder reach its read, whose grace timer is set as the read starts; the fake clock stands still. */
+  async function readStarted(): Promise<void> {
+    const read = vi.spyOn(bloc.httpService, 'getAlert');
+    for (let turn = 0; read.mock.calls.length === 0; turn++) {
+      if (turn > 1000) throw new Error('the holder never read the alert');
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+  }
+
+  it('at start-up: the stored alert is shown once the grace has passed, without waiting for the answer', async () => {
+    const active = await raised();
+    await stallReads();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    startBloc();
+    const started = readStarted();
+    bloc.add(new CheckForExistingPanicEvent());
+    await started;
+    await vi.advanceTimersByTimeAsync(resumeGraceMs - 1);
+    expect(states).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    await vi.waitFor(() => expect(names()).toEqual(['ActiveAlertsState']));
+    expect((states[0] as ActiveAlertsState).alert.equals(active)).toBe(true);
+  });
+
+  it('at a press beside a stored alert: a new alert is posted once the grace has passed', async () => {
+    const old = await raised();
+    startBloc();
+    await stallReads();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const started = readStarted();
+    bloc.add(new AddAlertEvent(panic()));
+    await started;
+    await vi.advanceTimersByTimeAsync(pressCheckGraceMs);
+    await vi.waitFor(() => expect(names()).toEqual(['ActiveAlertsState']));
+    expect(requests('POST', /^alerts\/$/)).toHaveLength(2);
+    expect((states[0] as ActiveAlertsState).alert.id).not.toBe(old.id);
   });
 });

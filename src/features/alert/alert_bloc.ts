@@ -30,6 +30,27 @@ import { setArming } from './alert_arming';
 
 /** After a cancellation the server accepted, position updates stay ignored this long. */
 export const cancelLatchMs = 5000;
+/** A press waits at most this long to learn whether a stored alert still runs before it raises anew. */
+export const pressCheckGraceMs = 3000;
+/** At start-up a stored alert the server has not answered for within this long is shown as open meanwhile. */
+export const resumeGraceMs = 3000;
+
+/** The work's value, or "late" when it has not settled within `ms`; the work goes on either way. */
+function settledWithin<T>(work: Promise<T>, ms: number): Promise<{ value: T } | 'late'> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => resolve('late'), ms);
+    work.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve({ value });
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error instanceof Error ? error : new Error(String(error)));
+      },
+    );
+  });
+}
 
 /** An alert is active when it is stored with an id other than 0 (an absent id counts as not 0). */
 export function isActive(alert: SOSAlert | undefined): alert is SOSAlert {
@@ -185,11 +206,16 @@ export class AlertBloc extends Bloc<AlertEvent, AlertState> {
     return state instanceof ActiveAlertsState || state instanceof PromptCancellationCodeState || state instanceof AlertLoadingState;
   }
 
-  /** Reads the alert from the server; a status other than "CLOSED" or "CANCELLED" counts as running. */
+  /**
+   * Reads the alert from the server; a status other than "CLOSED" or "CANCELLED" counts as running. An answer
+   * later than `pressCheckGraceMs` is not waited for: the press must not hang on it.
+   */
   private async serverVerdict(alert: SOSAlert): Promise<ServerVerdict> {
     if (!isServerId(alert.id)) return 'ended';
     try {
-      const onServer = await this.httpService.getAlert(alert.id);
+      const answer = await settledWithin(this.httpService.getAlert(alert.id), pressCheckGraceMs);
+      if (answer === 'late') return 'unknown';
+      const onServer = answer.value;
       if (!onServer) return 'ended';
       return onServer.status === 'CLOSED' || onServer.status === 'CANCELLED' ? 'ended' : 'running';
     } catch {
@@ -202,7 +228,15 @@ export class AlertBloc extends Bloc<AlertEvent, AlertState> {
     if (!isActive(stored) || !isServerId(stored.id)) return;
     let onServer: SOSAlert | undefined;
     try {
-      onServer = await this.httpService.getAlert(stored.id);
+      const read = this.httpService.getAlert(stored.id);
+      const early = await settledWithin(read, resumeGraceMs);
+      if (early === 'late') {
+        // A slow server must not hide an alert that may run: it is shown while the answer is awaited.
+        yield new ActiveAlertsState(stored);
+        onServer = await read;
+      } else {
+        onServer = early.value;
+      }
     } catch {
       // Not known to have ended, so it may well run: shown with its slider, and the status poll checks it
       // again until the server answers.
