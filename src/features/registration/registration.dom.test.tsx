@@ -5,7 +5,7 @@ import type { MemoryKeyValueStore } from '../../../test/fakes/memory_key_value_s
 import { startTestApp } from '../../../test/support/app';
 import { AuthenticationBloc, CompleteRegistration, LoadPayment, AuthenticationUnauthenticated } from '@/features/start';
 import { SosBloc, FetchOtp, ResetMobile, ShowError, VerifyOtp, InitialSosState, OTPErrorState, OtpLoadedState, OtpVerifiedState, SosErrorState, type SosState } from '@/features/sos';
-import { UserBloc, type AddUserEvent, LoadUser, UpdateUserEvent, UserAddedState, UserLoadedState, UserLoadingState, UserUpdatedState, type UserState } from '@/features/user';
+import { UserBloc, AddUserEvent, LoadUser, UpdateUserEvent, UserAddedState, UserLoadedState, UserLoadingState, UserStateError, UserUpdatedState, type UserState } from '@/features/user';
 import { Settings } from '@/models/settings';
 import { User } from '@/models/user';
 import type { RecordingAnalytics } from '../../../test/fakes/recording_analytics';
@@ -36,12 +36,13 @@ beforeEach(() => {
 afterEach(async () => {
   cleanup();
   vi.restoreAllMocks();
-  // Overlays are dismissed once they are fully shown, and then leave the page by themselves.
+  // Overlays are dismissed once they are fully shown, and then leave the page by themselves; a snackbar goes
+  // with the form that showed it.
   for (const overlay of document.querySelectorAll<(HTMLIonToastElement | HTMLIonAlertElement) & { presented?: boolean }>(
     'ion-toast, ion-alert',
   )) {
-    await waitFor(() => expect(overlay.presented).toBe(true));
-    await overlay.dismiss();
+    await waitFor(() => expect(overlay.presented || !overlay.isConnected).toBe(true));
+    if (overlay.isConnected) await overlay.dismiss();
   }
 });
 
@@ -271,5 +272,45 @@ describe('PersonalDetailsForm', () => {
     users.emit(new UserLoadedState(newUser.copyWith(new User({ firstname: 'Server', lastname: 'Server' }))));
     expect(field('Name').value).toBe('Server');
     expect(field('Last Name').value).toBe('Typed');
+  });
+  describe('when a step fails', () => {
+    const shownToasts = () => [...document.querySelectorAll<HTMLIonToastElement>('ion-toast')].map((toast) => toast.message);
+
+    it.each([
+      ['the read after the stored user was shown', [new UserLoadingState(), new UserLoadedState(newUser), new UserStateError('Oops! Error 505.')]],
+      ['the read, twice over, as the code check and the form each ask', [new UserLoadingState(), new UserLoadedState(newUser), new UserStateError('Oops! Error 505.'), new UserLoadingState(), new UserLoadedState(newUser), new UserStateError('Oops! Error 505.')]],
+    ])('%s: one message, no read asked again, and the form stays usable', async (_name, states) => {
+      showForm();
+      for (const state of states) users.emit(state);
+      await waitFor(() => expect(shownToasts()).toEqual(['Oops! Error 505.']));
+      expect(users.added).toEqual([new LoadUser(false)]);
+      expect(screen.getByTestId('personal-details-form')).toBeTruthy();
+      expect(field('Phone number').value).toBe(mobile);
+      await type(field('Name'), 'Amani');
+      await type(field('Last Name'), 'Kasongo');
+      fireEvent.click(screen.getByTestId('accept-terms'));
+      tap('Save personal details');
+      // The retry is the user's: the save goes with the user the form was filled from.
+      const sent = users.added.at(-1);
+      expect(sent).toBeInstanceOf(AddUserEvent);
+      expect([(sent as AddUserEvent).user.id, (sent as AddUserEvent).user.firstname]).toEqual([mobile, 'Amani']);
+    });
+
+    it('a refused save shows its text once, keeps what was typed, and a second save may be sent', async () => {
+      showForm();
+      users.emit(new UserLoadedState(newUser));
+      await type(field('Name'), 'Amani');
+      await type(field('Last Name'), 'Kasongo');
+      fireEvent.click(screen.getByTestId('accept-terms'));
+      tap('Save personal details');
+      // While the save runs the form waits, so the press cannot be sent twice.
+      expect(screen.queryByTestId('personal-details-form')).toBeNull();
+      users.emit(new UserLoadingState());
+      users.emit(new UserStateError('Oops!, this email address or mobile number already exists.'));
+      await waitFor(() => expect(shownToasts()).toEqual(['Oops!, this email address or mobile number already exists.']));
+      expect(field('Last Name').value).toBe('Kasongo');
+      tap('Save personal details');
+      expect(users.added.map((event) => event.constructor.name)).toEqual(['LoadUser', 'AddUserEvent', 'AddUserEvent']);
+    });
   });
 });

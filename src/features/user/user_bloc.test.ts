@@ -128,12 +128,25 @@ describe('LoadUser', () => {
     expect((states.at(-1) as UserLoadedState).reseller!.code).toBe('BRV-PRO');
   });
 
-  it('a read that fails after the stored user was shown keeps that state and then reports 505', async () => {
-    storeDocument({ user: storedUser });
-    await fault({ method: 'GET', path: 'users/:id', status: 500, reason: 'Internal Server Error', times: 1 });
+  it.each([
+    ['users/:id', 'a 500', { status: 500, reason: 'Internal Server Error' }],
+    ['users/:id', 'a reply that is not JSON', { status: 200, body: '<html>Bad gateway</html>' }],
+    ['users/:id', 'a member of the wrong kind', { status: 200, json: { id: mobile, firstname: 7 } }],
+    ['users/:id', 'a list for the user', { status: 200, json: [{ id: mobile }] }],
+    ['devices/:id', 'a 500', { status: 500, reason: 'Internal Server Error' }],
+    ['devices/:id', 'a reply that is not JSON', { status: 200, body: 'deviceid=7' }],
+    ['devices/:id', 'a serial number of the wrong kind', { status: 200, json: { deviceid: true } }],
+  ])('a read of %s that fails after the stored user was shown, with %s: that state stays, one 505 follows, once', async (path, _name, reply) => {
+    storeDocument({ user: { ...storedUser, firstname: 'Amani' } });
+    await fault({ method: 'GET', path, ...reply });
     await send(new LoadUser(false));
     expect(names()).toEqual(['UserLoadingState', 'UserLoadedState', 'UserStateError']);
     expect(String(states[2])).toBe('UserStateError error { error: Oops! Error 505. }');
+    expect(sent().filter((request) => request.startsWith('GET '))).toEqual(
+      path === 'users/:id' ? [`GET users/${mobile}`] : [`GET users/${mobile}`, `GET devices/${mobile}`],
+    );
+    await vi.waitFor(() => expect(analytics.events.map((event) => event.name)).toEqual(["Brind'Ova Error 505"]));
+    expect(stored().user!.firstname).toBe('Amani');
   });
 });
 

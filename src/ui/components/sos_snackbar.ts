@@ -45,7 +45,11 @@ async function present({ kind, message }: Asked, screenEnded: () => boolean, onS
     swipeGesture: 'vertical',
     cssClass: ['sos-snackbar', `sos-snackbar--${kind}`],
   });
-  if (screenEnded()) return;
+  if (screenEnded()) {
+    // Made but never shown: it leaves the page with its screen.
+    toast.remove();
+    return;
+  }
   let stopPlacing: (() => void) | undefined;
   toast.addEventListener('ionToastWillPresent', () => (stopPlacing = keepSnackbarClear(toast)), { once: true });
   onShown(toast);

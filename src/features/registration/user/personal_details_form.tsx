@@ -78,6 +78,12 @@ export function PersonalDetailsForm({ logo, colour, paymentMethods }: PersonalDe
   const [acceptedTerms, setAcceptedTerms] = useState(false);
   const [newUser, setNewUser] = useState(false);
   const [brokerConsent, setBrokerConsent] = useState(false);
+  // The user the form was last filled from. It stays when a later step fails, so that the form stays usable
+  // and a failed read is not asked again by itself: a retry is the user's, by saving again.
+  const [user, setUser] = useState<User | undefined>(undefined);
+  const formUser = useRef<User | undefined>(undefined);
+  // A save is under way: the form waits for its outcome, and a second press cannot send it twice.
+  const [saving, setSaving] = useState(false);
 
   /** Fills the fields from a loaded user, leaving alone what the user has typed since the last fill. */
   const fill = (user: User | undefined) => {
@@ -91,9 +97,11 @@ export function PersonalDetailsForm({ logo, colour, paymentMethods }: PersonalDe
     controllers.phone.text = user?.mobile ?? '';
   };
 
-  const _setState = (user: User | undefined) => {
-    setNewUser(isNewUser(user));
-    fill(user);
+  const _setState = (loaded: User | undefined) => {
+    setNewUser(isNewUser(loaded));
+    fill(loaded);
+    formUser.current = loaded;
+    setUser(loaded);
   };
 
   const started = useRef(false);
@@ -105,8 +113,9 @@ export function PersonalDetailsForm({ logo, colour, paymentMethods }: PersonalDe
 
   const onState = (next: UserState) => {
     if (next instanceof UserStateError) {
+      // One failure, one message; asking again here would fail again, without end.
       errorSnackBar(context, next.error);
-      userBloc.add(new LoadUser(false));
+      setSaving(false);
     } else if (next instanceof UserAddedState) {
       userBloc.add(new LoadUser(false));
       authenticationBloc.add(paymentMethods.includes(cardPaymentMethod) ? new LoadPayment() : new CompleteRegistration());
@@ -143,10 +152,10 @@ export function PersonalDetailsForm({ logo, colour, paymentMethods }: PersonalDe
       errorSnackBar(context, translate('invalidFormEntries'));
       return;
     }
-    const loaded = userBloc.state instanceof UserLoadedState ? userBloc.state.user : undefined;
-    if (!loaded) return;
+    const loaded = formUser.current;
+    if (!loaded || saving) return;
     const firstName = controllers.firstname.text;
-    const user = loaded.copyWith(
+    const toSend = loaded.copyWith(
       new User({
         email: controllers.email.text === '' ? firstName : controllers.email.text,
         firstname: firstName,
@@ -160,15 +169,18 @@ export function PersonalDetailsForm({ logo, colour, paymentMethods }: PersonalDe
         infoSnackBar(context, translate('pleaseAcceptTnC'));
         return;
       }
-      userBloc.add(new AddUserEvent(user));
+      setSaving(true);
+      userBloc.add(new AddUserEvent(toSend));
     } else {
-      userBloc.add(new UpdateUserEvent(user));
+      setSaving(true);
+      userBloc.add(new UpdateUserEvent(toSend));
     }
     _notifyBBR();
   };
 
   // A loaded state without a user holds nothing to register: the registration flow always stores one first.
-  const ready = state instanceof UserLoadedState && state.user !== undefined;
+  // The form is drawn from the user it was filled from, also while a later read runs or after it failed.
+  const ready = user !== undefined && !saving && !(state instanceof SecondaryUsersLoadedState) && !(state instanceof UserAddedState || state instanceof UserUpdatedState);
   return (
     <>
       {ready ? (
