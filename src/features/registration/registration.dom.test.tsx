@@ -310,7 +310,7 @@ describe('PersonalDetailsForm', () => {
       await waitFor(() => expect(shownToasts()).toEqual(['Oops!, this email address or mobile number already exists.']));
       expect(field('Last Name').value).toBe('Kasongo');
       tap('Save personal details');
-      expect(users.added.map((event) => event.constructor.name)).toEqual(['LoadUser', 'AddUserEvent', 'AddUserEvent']);
+      expect(users.added.map((event) => (event as object).constructor.name)).toEqual(['LoadUser', 'AddUserEvent', 'AddUserEvent']);
     });
   });
 });
