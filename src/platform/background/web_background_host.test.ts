@@ -32,7 +32,9 @@ class ScriptedWorker {
   }
 
   fail(): void {
-    this.onerror?.({ preventDefault: () => (this.failureHandled = true) } as ErrorEvent);
+    const failure = new Event('error', { cancelable: true });
+    this.onerror?.(failure as ErrorEvent);
+    this.failureHandled = failure.defaultPrevented;
   }
 }
 
