@@ -5,6 +5,7 @@ import {
   AlertLoadingState,
   AlertOutOfZoneState,
   AutoLaunchAlertsState,
+  type AutoLaunchFailedEvent,
   CheckForAutoLaunchPanicEvent,
   CheckForExistingPanicEvent,
   CheckOpenAlertStatus,
@@ -38,7 +39,7 @@ interface Holder<E, S> {
 /** The home screen's holders, each typed by what the session asks of it. */
 export interface HomeBlocs {
   readonly alert: Holder<
-    AddAlertEvent | CheckForExistingPanicEvent | CheckForAutoLaunchPanicEvent | CheckOpenAlertStatus | UpdateLocationAlertLocationEvent,
+    AddAlertEvent | AutoLaunchFailedEvent | CheckForExistingPanicEvent | CheckForAutoLaunchPanicEvent | CheckOpenAlertStatus | UpdateLocationAlertLocationEvent,
     AlertState
   >;
   readonly location: Holder<LocationStarted, LocationState>;

@@ -1,4 +1,6 @@
-import { AddAlertEvent } from '@/features/alert';
+import { AddAlertEvent, AutoLaunchFailedEvent } from '@/features/alert';
+import { followLocationStates, lastKnownNote, waitForPosition, type PositionOutcome } from '@/features/location';
+import { unhandled } from '@/core/bloc';
 import { SOSAlert } from '@/models/sos_alert';
 import { geolocationPort } from '@/platform/geolocation';
 import { keyValueStorePort } from '@/platform/key_value_store';
@@ -23,21 +25,39 @@ export async function hasPendingDebitOrder(): Promise<boolean> {
   return rows.length > 0;
 }
 
-/** The automatic alert: raised at one fix of high accuracy; no position, no alert. */
-export async function autoLaunchNormalAlert(alertBloc: { add(event: AddAlertEvent): void }): Promise<void> {
-  const position = await geolocationPort.get().getCurrentPosition({ accuracy: 'high' });
-  alertBloc.add(
-    new AddAlertEvent(
-      new SOSAlert({
-        latitude: position.latitude,
-        longitude: position.longitude,
-        accuracy: position.accuracy,
-        type: 'Normal',
-        comments: 'Auto Launch Normal Alert',
-        status: 'OPEN',
-      }),
-    ),
-  );
+/**
+ * The automatic alert, raised at a fix of high accuracy: the answer of one request or the stream's first fix,
+ * whichever comes first within 10 s; then at the last known fix, its age noted in the comments. With no
+ * position at all, the alert holder is told so with the location error, and gives the buttons back.
+ */
+export async function autoLaunchNormalAlert(alertBloc: { add(event: AddAlertEvent | AutoLaunchFailedEvent): void }): Promise<void> {
+  const request = geolocationPort.get().getCurrentPosition({ accuracy: 'high' });
+  const outcome = await new Promise<PositionOutcome>((ended) => waitForPosition({ follow: followLocationStates, request }, ended));
+  switch (outcome.kind) {
+    case 'fix':
+    case 'lastKnown': {
+      const { position } = outcome;
+      const note = outcome.kind === 'lastKnown' ? lastKnownNote(outcome.ageMs) : '';
+      alertBloc.add(
+        new AddAlertEvent(
+          new SOSAlert({
+            latitude: position.latitude,
+            longitude: position.longitude,
+            accuracy: position.accuracy,
+            type: 'Normal',
+            comments: `Auto Launch Normal Alert${note}`,
+            status: 'OPEN',
+          }),
+        ),
+      );
+      break;
+    }
+    case 'none':
+      alertBloc.add(new AutoLaunchFailedEvent(outcome.error));
+      break;
+    default:
+      unhandled(outcome);
+  }
 }
 
 /**
