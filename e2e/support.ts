@@ -68,3 +68,37 @@ export function controlRoom(): ControlClient {
 export function recordedRequests(): Promise<RecordedRequest[]> {
   return controlRoom().requests();
 }
+
+/** Removes the faults limited to exactly these request headers, leaving those of the journeys beside it. */
+export async function liftFaults(whenHeaders: Record<string, string>): Promise<void> {
+  await controlRoom().send('POST', 'faults/lift', { whenHeaders });
+}
+
+/** The active alert of the settings document the page has stored. */
+export async function storedActiveAlert(page: Page): Promise<{ id?: number; status?: string } | undefined> {
+  return page.evaluate((key) => {
+    const stored = localStorage.getItem(key);
+    return stored === null ? undefined : (JSON.parse(stored) as { activeAlert?: { id?: number; status?: string } }).activeAlert;
+  }, `${storePrefix}Settings`);
+}
+
+/** Records the text of every snackbar shown from the page's start, in order, for `shownSnackbars`. */
+export async function recordShownSnackbars(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const shown: string[] = [];
+    Object.assign(window, { shownSnackbars: shown });
+    new MutationObserver((changes) => {
+      for (const change of changes) {
+        for (const node of change.addedNodes) {
+          if (node instanceof HTMLElement && node.tagName === 'ION-TOAST') {
+            queueMicrotask(() => shown.push(String((node as HTMLElement & { message?: unknown }).message)));
+          }
+        }
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+export async function shownSnackbars(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { shownSnackbars: string[] }).shownSnackbars);
+}

@@ -5,14 +5,40 @@ import { panicButtonChannelPort } from '../../src/platform/panic_button_channel'
 import { locator } from '../../src/core/locator';
 import { SOSHTTPService } from '../../src/server_api/sos_http_service';
 import { postEvent } from '../../src/server_api/facebook/event';
+import { wakeLockPort, type WakeLock } from '../../src/platform/wake_lock';
+
+/** What the app last asked of the wake lock: the screen kept on, let sleep, or nothing yet. */
+type WakeLockState = 'awake' | 'asleep' | 'untouched';
+
+/**
+ * Wraps the installed wake lock so that a journey can read what the app asked of it; a headless browser may
+ * refuse the lock itself, so what the app asked is what a journey can check.
+ */
+function watchWakeLock(): () => WakeLockState {
+  let state: WakeLockState = 'untouched';
+  const lock = wakeLockPort.get();
+  wakeLockPort.use({
+    keepAwake: () => {
+      state = 'awake';
+      return lock.keepAwake();
+    },
+    allowSleep: () => {
+      state = 'asleep';
+      return lock.allowSleep();
+    },
+  } satisfies WakeLock);
+  return () => state;
+}
 
 /**
  * Handles the journeys use to drive parts of the app that no screen reaches yet. Installed only in the local
  * edition's build, on `window.sosJourney`.
  */
 export function installJourneyHooks(): void {
+  const wakeLockState = watchWakeLock();
   Object.assign(window, {
     sosJourney: {
+      wakeLock: { state: wakeLockState },
       background: {
         startService: (alertId: number) => sendStartService(alertId),
         cancel: () => sendCancelButton({ onlyIfRunning: true }),

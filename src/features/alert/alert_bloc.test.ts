@@ -556,3 +556,42 @@ describe('a server that does not answer', () => {
     expect((states[0] as ActiveAlertsState).alert.id).not.toBe(old.id);
   });
 });
+
+describe('an alert the server ended, which the phone fails to settle', () => {
+  it.each<[string, (id: number) => Promise<unknown>, (active: SOSAlert) => AlertEvent, string[], string]>([
+    [
+      'a close at start-up the server refuses',
+      async (id) => {
+        await control(server(), 'POST', `alerts/${id}/close`);
+        await control(server(), 'POST', 'faults', { method: 'PUT', path: 'alerts/:id', status: 503 });
+      },
+      () => new CheckForExistingPanicEvent(),
+      ['NoAlertsState', 'AlertErrorState', 'NoAlertsState'],
+      'Oops! Error: 203',
+    ],
+    [
+      'a close by the control room the phone cannot store',
+      (id) => control(server(), 'POST', `alerts/${id}/close`),
+      (active) => new CheckOpenAlertStatus(active),
+      ['NoAlertsState', 'AlertErrorState', 'NoAlertsState'],
+      'Oops! Error: 208',
+    ],
+    [
+      'an alert the server forgot, which the phone cannot reset',
+      (id) => control(server(), 'DELETE', `alerts/${id}`),
+      (active) => new CheckOpenAlertStatus(active),
+      ['AlertErrorState', 'AlertOutOfZoneState'],
+      'Oops! Error: 208',
+    ],
+  ])('%s: the error, and the buttons back beside it', async (_name, end, event, names_, error) => {
+    const active = await raised();
+    await end(active.id!);
+    startBloc();
+    now += 5000;
+    const failingSave = vi.spyOn(store, 'set').mockRejectedValue(new Error('QuotaExceededError'));
+    await send(event(active));
+    failingSave.mockRestore();
+    expect(names()).toEqual(names_);
+    expect((states.find((state) => state.type === 'AlertErrorState') as AlertErrorState).error).toBe(error);
+  });
+});

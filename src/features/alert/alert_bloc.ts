@@ -277,22 +277,33 @@ export class AlertBloc extends Bloc<AlertEvent, AlertState> {
       if (shown && running && running.id === polledId) yield new ActiveAlertsState(running);
       return;
     }
+    const running = this.runningAlert();
+    // The answer about one alert says nothing about another that runs now.
+    if (running && running.id !== polledId) return;
+    if (!onServer) {
+      await this._stopAllPlayers();
+      yield* this.settleEnded(() => this.resetActiveAlert(), 208);
+      yield new AlertOutOfZoneState(translate('aalertOutZoneStateError'));
+    } else if (onServer.status === 'CLOSED' || onServer.status === 'CANCELLED') {
+      await this._stopAllPlayers();
+      yield new NoAlertsState();
+      setArming({ cancelled: true });
+      // The alert is over whether or not the phone manages to forget it: the buttons stay.
+      if (running && (yield* this.settleEnded(() => this.resetActiveAlert(), 208))) yield new NoAlertsState();
+    }
+  }
+
+  /**
+   * Runs the settling work of an alert the server reports over; a failure is reported under `number` and
+   * answers true. The stored alert then stays, for the next press or start to settle.
+   */
+  private async *settleEnded(work: () => Promise<unknown>, number: number): AsyncGenerator<AlertState, boolean> {
     try {
-      const running = this.runningAlert();
-      // The answer about one alert says nothing about another that runs now.
-      if (running && running.id !== polledId) return;
-      if (!onServer) {
-        await this._stopAllPlayers();
-        await this.resetActiveAlert();
-        yield new AlertOutOfZoneState(translate('aalertOutZoneStateError'));
-      } else if (onServer.status === 'CLOSED' || onServer.status === 'CANCELLED') {
-        await this._stopAllPlayers();
-        yield new NoAlertsState();
-        setArming({ cancelled: true });
-        if (running) await this.resetActiveAlert();
-      }
+      await work();
+      return false;
     } catch (error) {
-      yield* this.numberedError(208, oopsErrorText(208), error);
+      yield* this.numberedError(number, oopsErrorText(number), error);
+      return true;
     }
   }
 
@@ -379,15 +390,14 @@ export class AlertBloc extends Bloc<AlertEvent, AlertState> {
   private async *_mapCloseAlertEvent(): AsyncGenerator<AlertState> {
     await this._stopAllPlayers();
     yield new NoAlertsState();
-    try {
-      const stored = this._settings.activeAlert;
-      if (isActive(stored)) {
-        const closed = stored.copyWith(new SOSAlert({ comments: 'User closed the alert', status: 'CLOSED' }));
-        if ((await this.httpService.updateAlert(closed)) === true) await this.resetActiveAlert();
-      }
-    } catch (error) {
-      yield* this.numberedError(203, oopsErrorText(203), error);
-    }
+    const stored = this._settings.activeAlert;
+    if (!isActive(stored)) return;
+    const closed = stored.copyWith(new SOSAlert({ comments: 'User closed the alert', status: 'CLOSED' }));
+    const failed = yield* this.settleEnded(async () => {
+      if ((await this.httpService.updateAlert(closed)) === true) await this.resetActiveAlert();
+    }, 203);
+    // The server had already ended the alert: the buttons come back beside the error.
+    if (failed) yield new NoAlertsState();
   }
 
   /** Replaces the stored active alert by one whose only field is id 0; nothing else of the document changes. */
