@@ -1,6 +1,6 @@
 import { ControlClient } from '../dev/platform_server/control_client';
 import type { RecordedRequest } from '../dev/platform_server/server';
-import { expect, type Page } from '@playwright/test';
+import { expect, type BrowserContext, type Page } from '@playwright/test';
 
 export const appUrl = (): string => required('APP_URL');
 export const platformUrl = (): string => required('PLATFORM_URL');
@@ -101,4 +101,61 @@ export async function recordShownSnackbars(page: Page): Promise<void> {
 
 export async function shownSnackbars(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as { shownSnackbars: string[] }).shownSnackbars);
+}
+
+/** The header by which the platform server's record tells one journey's requests from the others' running beside it. */
+const journeyHeader = 'x-journey';
+
+/**
+ * Marks every request of the context's pages with a tag of this journey's own, so that `requestsTagged` finds
+ * them in the server's record. Answers the tag.
+ */
+export async function tagRequests(context: BrowserContext): Promise<string> {
+  const tag = `journey-${Date.now()}-${Math.floor(Math.random() * 1_000_000)}`;
+  await context.setExtraHTTPHeaders({ [journeyHeader]: tag });
+  return tag;
+}
+
+/** The requests of the server's record that carry the journey's tag. */
+export async function requestsTagged(tag: string): Promise<RecordedRequest[]> {
+  return (await recordedRequests()).filter((request) => request.headers[journeyHeader] === tag);
+}
+
+/**
+ * The page's position source, driven through the DevTools protocol: a fix at a place, failing (every request
+ * answers "position unavailable" at once), or silent (no fix and no answer: this machine has no other source).
+ * Chromium answers a new watch at once with the position it emulates, so only these make a receiver late.
+ */
+export async function positionSource(page: Page): Promise<{
+  at(position: { latitude: number; longitude: number; accuracy: number }): Promise<void>;
+  failing(): Promise<void>;
+  silent(): Promise<void>;
+}> {
+  const session = await page.context().newCDPSession(page);
+  return {
+    at: async (position) => void (await session.send('Emulation.setGeolocationOverride', position)),
+    failing: async () => void (await session.send('Emulation.setGeolocationOverride', {})),
+    silent: async () => void (await session.send('Emulation.clearGeolocationOverride')),
+  };
+}
+
+/** Records the text of every snackbar shown from the page's start, in order; `seenSnackbarTexts` reads them. */
+export async function recordSnackbarTexts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    Object.assign(window, { seenSnackbarTexts: seen });
+    new MutationObserver((changes) => {
+      for (const change of changes) {
+        for (const node of change.addedNodes) {
+          if (node instanceof HTMLElement && node.tagName === 'ION-TOAST') {
+            queueMicrotask(() => seen.push(String((node as HTMLElement & { message?: unknown }).message)));
+          }
+        }
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+export async function seenSnackbarTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { seenSnackbarTexts: string[] }).seenSnackbarTexts);
 }
