@@ -6,6 +6,10 @@ import { benchPosition, settingsScript } from './setup';
 
 /** How long to wait after moving the phone, so that the position stream has delivered the fix. */
 const fixSettleMs = 500;
+/** How late the first fix comes after the press, in the measurement of a press before the first fix. */
+const lateFixMs = 2000;
+/** How long the home screen is left after it is interactive, so that its position stream is open before the press. */
+const streamOpenMs = 1000;
 
 /** The moment the platform server recorded the raise of this subscriber, on the server's clock. */
 async function arrival(platform: PlatformServer, client: string, after: number): Promise<number> {
@@ -77,4 +81,39 @@ export async function measureBareFetch(browser: Browser, appUrl: string, platfor
   const arrivedAt = await arrival(platform, client, Math.floor(sentAt) - 1);
   await close();
   return arrivedAt - sentAt;
+}
+
+/**
+ * Milliseconds from the first fix to the raise arriving at the server, for a Panic press before the phone's first
+ * fix: the press-to-wire time less the fix's delay, which is the receiver's, not the app's. Until the fix comes
+ * the position source answers "unavailable", through the DevTools protocol, since Chromium answers a new watch
+ * at once with the position it emulates.
+ */
+export async function measureLateFixPress(browser: Browser, appUrl: string, platform: PlatformServer): Promise<number> {
+  const settings = registeredSettings();
+  const client = (settings.user as { id: string }).id;
+  const context = await browser.newContext({ permissions: ['geolocation'], viewport: { width: 390, height: 760 } });
+  try {
+    const page = await context.newPage();
+    const source = await context.newCDPSession(page);
+    await source.send('Emulation.setGeolocationOverride', {});
+    await page.addInitScript(([key, value]) => localStorage.setItem(key!, value!), settingsScript(settings));
+    await page.goto(appUrl);
+    await page.waitForSelector(homeInteractive);
+    await page.waitForTimeout(streamOpenMs);
+    const clickedAt = await page.evaluate((selector) => {
+      const button = document.querySelector<HTMLButtonElement>(`${selector}[aria-label="Panic"]`)!;
+      const at = performance.timeOrigin + performance.now();
+      button.click();
+      return at;
+    }, homeInteractive);
+    await page.waitForTimeout(lateFixMs);
+    const fixAt = Date.now();
+    await source.send('Emulation.setGeolocationOverride', benchPosition);
+    const arrivedAt = await arrival(platform, client, Math.floor(clickedAt) - 1);
+    // The click-to-arrival time less the fix's delay after the click.
+    return arrivedAt - fixAt;
+  } finally {
+    await context.close();
+  }
 }

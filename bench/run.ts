@@ -1,5 +1,5 @@
 import { blankInteractive, homeInteractive, measureFirstScreen, registeredSettings } from './first_screen';
-import { measureBareFetch, measurePress } from './press_to_wire';
+import { measureBareFetch, measureLateFixPress, measurePress } from './press_to_wire';
 import { median, setUpStage } from './setup';
 
 /** Rounds of each measurement; the median is reported. */
@@ -21,10 +21,20 @@ async function main(): Promise<void> {
   try {
     const presses = await repeat(() => measurePress(stage.browser, stage.app.origin, stage.platform));
     const fetches = await repeat(() => measureBareFetch(stage.browser, stage.app.origin, stage.platform));
+    const latePresses = await repeat(() => measureLateFixPress(stage.browser, stage.app.origin, stage.platform));
     const homes = await repeat(() => measureFirstScreen(stage.browser, stage.app.origin, homeInteractive, registeredSettings()));
     const blanks = await repeat(() => measureFirstScreen(stage.browser, stage.blank.origin, blankInteractive));
     console.log(`Medians of ${rounds} rounds, measured in this run:`);
     console.log(line('press-to-wire (Panic click to POST "alerts/" at the server; baseline: bare fetch POST)', median(presses), median(fetches), 'ms', 1));
+    console.log(
+      line(
+        'press-to-wire, first fix 2 s late (Panic click to POST "alerts/", less the fix\'s delay; baseline: bare fetch POST)',
+        median(latePresses),
+        median(fetches),
+        'ms',
+        1,
+      ),
+    );
     console.log(
       line(
         'first screen (navigation to the interactive home screen; baseline: blank React and Ionic page)',
