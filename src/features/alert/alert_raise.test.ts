@@ -144,11 +144,14 @@ describe('a press before the first fix', () => {
     expect(posted().map((alert) => alert.comments)).toEqual(comments);
   });
 
-  it('a location failure during the wait gives the buttons back at once, with its text', async () => {
-    geolocation.permission = 'deniedForever';
+  it.each([
+    ['a refused permission, whose error the holder reports itself', 'deniedForever', []],
+    ['a permission the phone cannot determine', 'unableToDetermine', ['Location disabled on device.']],
+  ] as const)('%s, during the wait: the buttons are armed again at once', async (_name, permission, shown) => {
+    geolocation.permission = permission;
     raiseAlertWithType('Panic', targets);
     await pass(0);
-    expect(errors).toEqual(['Location permission not allowed']);
+    expect(errors).toEqual(shown);
     expect(arming().canPanic).toBe(true);
     expect(raises()).toHaveLength(0);
   });

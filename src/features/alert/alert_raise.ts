@@ -85,7 +85,8 @@ export function raiseAlertWithType(type: AlertType, targets: RaiseTargets): void
         break;
       case 'none':
         setArming({ canPanic: true });
-        targets.showError(outcome.error);
+        // A failure the location holder reported is on screen already, beside the buttons it hid.
+        if (!outcome.reported) targets.showError(outcome.error);
         break;
       default:
         unhandled(outcome);

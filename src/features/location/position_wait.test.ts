@@ -42,10 +42,13 @@ async function run(script: Script, device: Device = {}): Promise<{ outcome: Posi
     );
   for (const [at, state] of script) setTimeout(() => listeners.forEach((listener) => listener(state)), at);
   let ended: { outcome: PositionOutcome; at: number } | undefined;
-  void waitForPosition({
-    follow: (listener) => (listeners.add(listener), () => listeners.delete(listener)),
-    request,
-  }).then((outcome) => (ended = { outcome, at: Date.now() - start }));
+  waitForPosition(
+    { follow: (listener) => (listeners.add(listener), () => listeners.delete(listener)), request },
+    (outcome) => {
+      expect(ended).toBeUndefined();
+      ended = { outcome, at: Date.now() - start };
+    },
+  );
   await vi.advanceTimersByTimeAsync(firstFixWaitMs + lastKnownWaitMs + 1000);
   return ended!;
 }
@@ -61,8 +64,8 @@ describe('waitForPosition', () => {
       firstFixWaitMs - 1,
     ],
     ['no fix: the last known one, with its age', [], { lastKnown: hoursOld }, { kind: 'lastKnown', position: hoursOld, ageMs: 2 * 3_600_000 + firstFixWaitMs }, firstFixWaitMs],
-    ['no fix and no last known one', [], {}, { kind: 'none', error: 'Location disabled on device.' }, firstFixWaitMs],
-    ['no fix, and a last-known read that never answers', [], { lastKnown: 'hangs' }, { kind: 'none', error: 'Location disabled on device.' }, firstFixWaitMs + lastKnownWaitMs],
+    ['no fix and no last known one', [], {}, { kind: 'none', error: 'Location disabled on device.', reported: false }, firstFixWaitMs],
+    ['no fix, and a last-known read that never answers', [], { lastKnown: 'hangs' }, { kind: 'none', error: 'Location disabled on device.', reported: false }, firstFixWaitMs + lastKnownWaitMs],
     [
       'a fix while the last-known read hangs',
       [[firstFixWaitMs + 2000, new LocationUpdatedState(fix({ latitude: -4.7 }))]],
@@ -74,7 +77,7 @@ describe('waitForPosition', () => {
       'a location failure ends the wait at once, and its text is shown',
       [[2000, new LocationErrorState('Location permission not allowed')]],
       {},
-      { kind: 'none', error: 'Location permission not allowed' },
+      { kind: 'none', error: 'Location permission not allowed', reported: true },
       2000,
     ],
     ['an undetermined permission ends the wait at once too', [[1000, new LocationPermissionErrorState()]], { lastKnown: hoursOld }, { kind: 'lastKnown', position: hoursOld, ageMs: 2 * 3_600_000 + 1000 }, 1000],
