@@ -68,9 +68,11 @@ async function quietAfterStart({ tag, client }: Journey): Promise<void> {
     .toBe(true);
 }
 
+/** Presses Panic; answers a time no later than the press, so that a wait measured from it is never too short. */
 async function pressPanic({ page }: Journey): Promise<number> {
+  const before = Date.now();
   await page.getByTestId('alert-button-Panic').locator('button').click();
-  return Date.now();
+  return before;
 }
 
 function raises(requests: readonly RecordedRequest[], client: string): RecordedRequest[] {
