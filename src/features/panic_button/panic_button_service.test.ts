@@ -28,9 +28,9 @@ beforeEach(() => {
   ({ store, analytics } = startTestApp({ baseUrl: server().baseUrl }));
   channel = new FakePanicButtonChannel();
   panicButtonChannelPort.use(channel);
-  geolocationPort.use(new FakeGeolocation({ latitude: -4.4, longitude: 15.3, accuracy: 9 }));
-  vi.spyOn(console, 'log').mockImplementation(() => {});
   now = Date.UTC(2026, 11, 21, 12);
+  geolocationPort.use(new FakeGeolocation({ latitude: -4.4, longitude: 15.3, accuracy: 9, timestamp: now - 2000 }));
+  vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 
 async function startBridge(): Promise<void> {
@@ -71,6 +71,18 @@ describe('a press of the button', () => {
     expect(posted).toHaveLength(1);
     expect(stored().activeAlert?.id).toBe(posted[0]!.id);
     expect(channel.calls).toContainEqual({ method: 'vibrate', args: { duration: 'MS400' } });
+  });
+
+  it.each([
+    ['a fix of 2 s ago', 2000, panicButtonComment],
+    ['the latest fix, 45 s old, when no fresh one came', 45_000, `${panicButtonComment} (last known position, 45 s old)`],
+    ['a fix 3 h old', 3 * 3_600_000, `${panicButtonComment} (last known position, 3 h old)`],
+  ])('raised at %s: the comments say how old the position is', async (_name, ageMs, comments) => {
+    geolocationPort.use(new FakeGeolocation({ latitude: -4.4, longitude: 15.3, accuracy: 9, timestamp: now - ageMs }));
+    storeDocument();
+    await startBridge();
+    await press(1);
+    expect(JSON.parse(alertPosts()[0]!.body)).toMatchObject({ comments, latitude: -4.4 });
   });
 
   it('while an alert is active posts nothing, still vibrates, and publishes nothing', async () => {

@@ -1,7 +1,7 @@
 import { Settings } from '@/models/settings';
 import { SOSAlert } from '@/models/sos_alert';
 import { User } from '@/models/user';
-import { geolocationPort } from '@/platform/geolocation';
+import { currentFixMaxAgeMs, geolocationPort } from '@/platform/geolocation';
 import { keyValueStorePort } from '@/platform/key_value_store';
 import { panicButtonChannelPort } from '@/platform/panic_button_channel';
 import { Observable } from '@/core/observable';
@@ -10,6 +10,7 @@ import { SOSHTTPService } from '@/server_api/sos_http_service';
 import { UserService } from '@/stores/user_service';
 import { lazyProcessValue } from '@/core/process_value';
 import { logNumberedError, reportNumberedError } from '@/features/shared';
+import { lastKnownNote } from '@/features/location';
 
 export const deviceStates = ['disconnected', 'connecting', 'connected', 'disconnecting', 'pairing', 'auth_failed', 'unknown'] as const;
 export type DeviceState = (typeof deviceStates)[number];
@@ -231,12 +232,14 @@ export class PanicButtonService {
       return undefined;
     }
     if (await this.unstoredAlertRuns()) return undefined;
+    // Where no fresh fix could be had, the latest one stands in: the control room is told how old it is.
+    const ageMs = this.now().getTime() - position.timestamp;
     const alert = new SOSAlert({
       latitude: position.latitude,
       longitude: position.longitude,
       accuracy: position.accuracy,
       type: 'Panic',
-      comments: panicButtonComment,
+      comments: ageMs > currentFixMaxAgeMs ? panicButtonComment + lastKnownNote(ageMs) : panicButtonComment,
       status: 'OPEN',
       client: user.id,
     });
