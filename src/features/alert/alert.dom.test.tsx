@@ -204,14 +204,19 @@ describe('AlertButtons', () => {
     expect(screen.getByTestId('alert-buttons').dataset.armed).toBe('false');
   });
 
-  it('a press before the first fix restarts the location holder every second and raises with the first fix', () => {
+  it.each([
+    ['follows no position: it is started, and again each second while it still follows none', false, [1, 2]],
+    ['follows the position already: its stream is left alone', true, [0, 0]],
+  ])('a press before the first fix, while the location holder %s; the first fix raises once', (_name, following, starts) => {
     vi.useFakeTimers();
+    Object.assign(location, { following });
     showButtons();
     press('Panic');
     press('Assist');
-    expect(location.added).toEqual([new LocationStarted()]);
+    expect(location.added).toHaveLength(starts[0]!);
     act(() => vi.advanceTimersByTime(positionRetryMs));
-    expect(location.added).toHaveLength(2);
+    expect(location.added).toHaveLength(starts[1]!);
+    expect(location.added.every((event) => event instanceof LocationStarted)).toBe(true);
     expect(alerts.added).toEqual([]);
     location.emit(new LocationUpdatedState(fix({ latitude: -4.6 })));
     act(() => vi.advanceTimersByTime(positionRetryMs));
