@@ -3,9 +3,9 @@ import type { RecordedRequest } from '../dev/platform_server/server';
 import {
   appUrl,
   positionSource,
-  recordSnackbarTexts,
+  recordShownSnackbars,
   requestsTagged,
-  seenSnackbarTexts,
+  shownSnackbars,
   storeSettings,
   tagRequests,
 } from './support';
@@ -40,7 +40,7 @@ async function openHome(page: Page): Promise<Journey> {
   const mobile = `24383${Math.floor(1_000_000 + Math.random() * 8_999_999)}`;
   const tag = await tagRequests(page.context());
   await storeSettings(page, { user: { id: mobile, mobile, firstname: 'Neema' }, completedRegistration: true, muteSound: true });
-  await recordSnackbarTexts(page);
+  await recordShownSnackbars(page);
   await page.goto(appUrl());
   await expect(page.getByTestId('alert-buttons')).toHaveAttribute('data-armed', 'true');
   return { page, client: mobile, tag };
@@ -160,7 +160,7 @@ for (const before of ['failing', 'silent'] satisfies Failure[]) {
     await expect(page.getByTestId('alert-buttons')).toHaveAttribute('data-armed', 'true', { timeout: outcomeMs });
     const backAt = Date.now();
     expect(backAt - pressedAt).toBeGreaterThanOrEqual(10_000);
-    await expect.poll(() => seenSnackbarTexts(page)).toContain('Location disabled on device.');
+    await expect.poll(() => shownSnackbars(page)).toContain('Location disabled on device.');
     expect(raises(await requestsTagged(journey.tag), journey.client)).toEqual([]);
     expect(await requestRate(journey, pressedAt, backAt)).toBeLessThan(1);
   });

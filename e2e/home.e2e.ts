@@ -1,6 +1,6 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import type { RecordedRequest } from '../dev/platform_server/server';
-import { appUrl, controlRoom, recordedRequests, recordScreens, seenHtml, storeSettings } from './support';
+import { appUrl, controlRoom, recordedRequests, recordScreens, recordShownSnackbars, seenHtml, shownSnackbars, storeSettings } from './support';
 
 /** Each journey has a subscriber of its own, so that journeys running side by side keep apart. */
 function subscriber(): { id: string; mobile: string; firstname: string; lastname: string } {
@@ -124,27 +124,6 @@ test('one press raises a panic alert: acknowledged, followed every 5 s, its posi
   }
 });
 
-/** The texts of every snackbar shown since the page started, in order. */
-async function recordSnackbars(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const seen: string[] = [];
-    Object.assign(window, { seenSnackbars: seen });
-    new MutationObserver((changes) => {
-      for (const change of changes) {
-        for (const node of change.addedNodes) {
-          if (node instanceof HTMLElement && node.tagName === 'ION-TOAST') {
-            queueMicrotask(() => seen.push(String((node as HTMLElement & { message?: unknown }).message)));
-          }
-        }
-      }
-    }).observe(document, { childList: true, subtree: true });
-  });
-}
-
-async function seenSnackbars(page: Page): Promise<string[]> {
-  return page.evaluate(() => (window as unknown as { seenSnackbars: string[] }).seenSnackbars);
-}
-
 async function statusUpdates(alertId: number): Promise<string[]> {
   return (await alertRequests(alertId))
     .filter((entry) => entry.method === 'PUT' && 'status' in (JSON.parse(entry.body) as object))
@@ -204,14 +183,14 @@ test('the control room closes the alert: the poll sees it closed and the buttons
 });
 
 test('the server forgets the alert: the out-of-zone snackbar, and the buttons return', async ({ page, context }) => {
-  await recordSnackbars(page);
+  await recordShownSnackbars(page);
   const { user } = await openHome({ page, context });
   await pressPanic(page);
   const { id } = await raisedAlert(user);
   await expect(page.getByTestId('cancel-slider')).toBeVisible();
   await controlRoom().send('DELETE', `alerts/${id}`);
   await expect(page.getByTestId('alert-buttons')).toBeVisible({ timeout: 8000 });
-  await expect.poll(() => seenSnackbars(page)).toContain('Alert Out Of Zone State error');
+  await expect.poll(() => shownSnackbars(page)).toContain('Alert Out Of Zone State error');
 });
 
 test.describe('a refused raise', () => {
@@ -221,11 +200,11 @@ test.describe('a refused raise', () => {
   test.use({ userAgent });
 
   test('shows the communication error at most once in 7 s, and the buttons return', async ({ page, context }) => {
-    await recordSnackbars(page);
+    await recordShownSnackbars(page);
     await openHome({ page, context });
     await controlRoom().fault({ method: 'POST', path: 'alerts/', status: 500, reason: 'Internal Server Error', whenHeaders: { 'user-agent': userAgent } });
     await pressPanic(page);
-    await expect.poll(() => seenSnackbars(page)).toEqual(['Communication Error:  201 WIFI/DATA switched on?']);
+    await expect.poll(() => shownSnackbars(page)).toEqual(['Communication Error:  201 WIFI/DATA switched on?']);
     await expect(page.getByTestId('alert-buttons')).toBeVisible();
     await expect(page.getByTestId('alert-buttons')).toHaveAttribute('data-armed', 'true', { timeout: 8000 });
     await pressPanic(page);
@@ -233,7 +212,7 @@ test.describe('a refused raise', () => {
       .poll(async () => (await recordedRequests()).filter((entry) => entry.path === 'alerts/' && entry.headers['user-agent'] === userAgent).length)
       .toBe(2);
     await page.waitForTimeout(500);
-    expect(await seenSnackbars(page)).toHaveLength(1);
+    expect(await shownSnackbars(page)).toHaveLength(1);
     await expect(page.getByTestId('alert-buttons')).toBeVisible();
   });
 });

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { appUrl, controlRoom, recordedRequests, storeSettings } from './support';
+import { appUrl, controlRoom, recordedRequests, recordShownSnackbars, shownSnackbars, storeSettings } from './support';
 
 /** The request time limit of the app. */
 const requestTimeoutMs = 30_000;
@@ -19,33 +19,12 @@ function subscriber(): { id: string; mobile: string } {
   return { id: mobile, mobile };
 }
 
-/** The texts of every snackbar shown since the page started, in order. */
-async function recordSnackbars(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const seen: string[] = [];
-    Object.assign(window, { seenSnackbars: seen });
-    new MutationObserver((changes) => {
-      for (const change of changes) {
-        for (const node of change.addedNodes) {
-          if (node instanceof HTMLElement && node.tagName === 'ION-TOAST') {
-            queueMicrotask(() => seen.push(String((node as HTMLElement & { message?: unknown }).message)));
-          }
-        }
-      }
-    }).observe(document, { childList: true, subtree: true });
-  });
-}
-
-async function seenSnackbars(page: Page): Promise<string[]> {
-  return page.evaluate(() => (window as unknown as { seenSnackbars: string[] }).seenSnackbars);
-}
-
 /** The home screen of a registered subscriber, on the page's own clock. */
 async function openHome(page: Page): Promise<{ id: string; mobile: string }> {
   const user = subscriber();
   await page.clock.install();
   await storeSettings(page, { user, completedRegistration: true, muteSound: true });
-  await recordSnackbars(page);
+  await recordShownSnackbars(page);
   await page.goto(appUrl());
   await expect(page.getByTestId('alert-buttons')).toBeVisible();
   return user;
@@ -103,10 +82,10 @@ test.describe('a silent server at the raise', () => {
     await expect(page.getByTestId('alert-buttons')).toHaveAttribute('data-armed', 'false');
     // Just short of the limit the app is still waiting: nothing is shown as sent, nothing as failed.
     await page.clock.runFor(requestTimeoutMs - 1000);
-    expect(await seenSnackbars(page)).toEqual([]);
+    expect(await shownSnackbars(page)).toEqual([]);
     await expect(page.getByTestId('cancel-slider')).toHaveCount(0);
     await page.clock.runFor(1000);
-    await expect.poll(() => seenSnackbars(page)).toEqual(['Communication Error:  201 WIFI/DATA switched on?']);
+    await expect.poll(() => shownSnackbars(page)).toEqual(['Communication Error:  201 WIFI/DATA switched on?']);
     await expect(page.getByTestId('alert-buttons')).toBeVisible();
     await expect(page.getByTestId('cancel-slider')).toHaveCount(0);
     await page.clock.runFor(8000);
@@ -125,7 +104,7 @@ test.describe('a late server at the raise', () => {
     });
     await pressPanic(page);
     await expect(page.getByTestId('cancel-slider')).toBeVisible({ timeout: 10_000 });
-    expect(await seenSnackbars(page)).toEqual([]);
+    expect(await shownSnackbars(page)).toEqual([]);
     const raises = (await recordedRequests()).filter((entry) => entry.path === 'alerts/' && entry.body.includes(user.id));
     expect(raises.map((entry) => entry.status)).toEqual([200]);
   });
@@ -143,7 +122,7 @@ test.describe('a silent server at the cancellation', () => {
     await swipeToCancel(page);
     await expect(page.getByTestId('cancel-slider')).toHaveCount(0);
     await page.clock.runFor(requestTimeoutMs);
-    await expect.poll(() => seenSnackbars(page)).toEqual(['Oops! Error: 204']);
+    await expect.poll(() => shownSnackbars(page)).toEqual(['Oops! Error: 204']);
     // The server never accepted the cancellation: the alert runs on, and so do its controls.
     await expect(page.getByTestId('cancel-slider')).toBeVisible();
     const alerts = (await controlRoom().send('GET', 'alerts')) as { items: Array<{ id: number; status: string }> };

@@ -138,24 +138,3 @@ export async function positionSource(page: Page): Promise<{
     silent: async () => void (await session.send('Emulation.clearGeolocationOverride')),
   };
 }
-
-/** Records the text of every snackbar shown from the page's start, in order; `seenSnackbarTexts` reads them. */
-export async function recordSnackbarTexts(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const seen: string[] = [];
-    Object.assign(window, { seenSnackbarTexts: seen });
-    new MutationObserver((changes) => {
-      for (const change of changes) {
-        for (const node of change.addedNodes) {
-          if (node instanceof HTMLElement && node.tagName === 'ION-TOAST') {
-            queueMicrotask(() => seen.push(String((node as HTMLElement & { message?: unknown }).message)));
-          }
-        }
-      }
-    }).observe(document, { childList: true, subtree: true });
-  });
-}
-
-export async function seenSnackbarTexts(page: Page): Promise<string[]> {
-  return page.evaluate(() => (window as unknown as { seenSnackbarTexts: string[] }).seenSnackbarTexts);
-}
