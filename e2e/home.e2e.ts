@@ -1,6 +1,6 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import type { RecordedRequest } from '../dev/platform_server/server';
-import { appUrl, controlRoom, recordedRequests, recordScreens, recordShownSnackbars, seenHtml, shownSnackbars, storeSettings } from './support';
+import { appUrl, controlRoom, recordedRequests, recordScreens, recordShownSnackbars, seenHtml, swipeSlider, shownSnackbars, storeSettings } from './support';
 
 /** Each journey has a subscriber of its own, so that journeys running side by side keep apart. */
 function subscriber(): { id: string; mobile: string; firstname: string; lastname: string } {
@@ -59,20 +59,6 @@ async function move(context: BrowserContext, step: number): Promise<void> {
 
 async function pressPanic(page: Page): Promise<void> {
   await page.getByTestId('alert-button-Panic').locator('button').click();
-}
-
-/** Drags the slider's knob the given share of its track and lets go. */
-async function swipe(page: Page, share: number): Promise<void> {
-  const track = (await page.getByTestId('cancel-slider').boundingBox())!;
-  const knob = (await page.getByTestId('cancel-slider-knob').boundingBox())!;
-  const travel = track.width - knob.width - 2 * (knob.x - track.x);
-  const y = knob.y + knob.height / 2;
-  const startX = knob.x + knob.width / 2;
-  await page.mouse.move(startX, y);
-  await page.mouse.down();
-  const steps = 10;
-  for (let index = 1; index <= steps; index++) await page.mouse.move(startX + (travel * share * index) / steps, y);
-  await page.mouse.up();
 }
 
 test('a registered subscriber sees the menu and the Panic, Medical and Assist buttons', async ({ page, context }) => {
@@ -135,11 +121,11 @@ test('without a code: a short swipe springs back, a full swipe cancels the alert
   await pressPanic(page);
   const { id } = await raisedAlert(user);
   await expect(page.getByTestId('cancel-slider')).toBeVisible();
-  await swipe(page, 0.5);
+  await swipeSlider(page, 0.5);
   await page.waitForTimeout(500);
   await expect(page.getByTestId('cancel-slider')).toBeVisible();
   expect(await statusUpdates(id)).toEqual([]);
-  await swipe(page, 1);
+  await swipeSlider(page, 1);
   await expect(page.getByTestId('alert-buttons')).toBeVisible();
   await expect(page.getByTestId('cancel-slider')).toHaveCount(0);
   expect(await statusUpdates(id)).toEqual(['CANCELLED']);
@@ -154,7 +140,7 @@ test('with a code: the code is asked; a wrong one keeps the alert running, the r
   const { id } = await raisedAlert(user);
   const dialog = page.getByTestId('cancellation-code-dialog');
   const enter = async (code: string) => {
-    await swipe(page, 1);
+    await swipeSlider(page, 1);
     await expect(dialog.locator('input')).toBeVisible();
     await dialog.locator('input').fill(code);
     await page.getByTestId('cancellation-code-submit').click();

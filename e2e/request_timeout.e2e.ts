@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { appUrl, controlRoom, recordedRequests, recordShownSnackbars, shownSnackbars, storeSettings } from './support';
+import { appUrl, controlRoom, recordedRequests, recordShownSnackbars, shownSnackbars, storeSettings, swipeSlider } from './support';
 
 /** The request time limit of the app. */
 const requestTimeoutMs = 30_000;
@@ -41,19 +41,6 @@ function raiseSent(page: Page, user: { id: string }): () => boolean {
 
 async function pressPanic(page: Page): Promise<void> {
   await page.getByTestId('alert-button-Panic').locator('button').click();
-}
-
-/** Drags the cancel slider's knob all the way and lets go. */
-async function swipeToCancel(page: Page): Promise<void> {
-  const track = (await page.getByTestId('cancel-slider').boundingBox())!;
-  const knob = (await page.getByTestId('cancel-slider-knob').boundingBox())!;
-  const travel = track.width - knob.width - 2 * (knob.x - track.x);
-  const y = knob.y + knob.height / 2;
-  const startX = knob.x + knob.width / 2;
-  await page.mouse.move(startX, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 10; step++) await page.mouse.move(startX + (travel * step) / 10, y);
-  await page.mouse.up();
 }
 
 /** The id the server gave this subscriber's alert. */
@@ -119,7 +106,7 @@ test.describe('a silent server at the cancellation', () => {
     await expect(page.getByTestId('cancel-slider')).toBeVisible();
     const id = await alertIdOf(user);
     await controlRoom().send('POST', 'faults', { method: 'PUT', path: 'alerts/:id', stall: true, whenHeaders: { 'user-agent': userAgent } });
-    await swipeToCancel(page);
+    await swipeSlider(page);
     await expect(page.getByTestId('cancel-slider')).toHaveCount(0);
     await page.clock.runFor(requestTimeoutMs);
     await expect.poll(() => shownSnackbars(page)).toEqual(['Oops! Error: 204']);

@@ -1,6 +1,6 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator } from '@playwright/test';
 import { dialCode, nationalNumber, reachDetailsForm } from './registration_steps';
-import { appUrl, controlRoom, expectScreen, storeSettings } from './support';
+import { appUrl, controlRoom, expectScreen, storeSettings, swipeSlider } from './support';
 
 /** Whether a press at the middle of the element reaches it, or something lies over it there. */
 async function reachable(target: Locator): Promise<boolean> {
@@ -10,18 +10,6 @@ async function reachable(target: Locator): Promise<boolean> {
     const hit = document.elementFromPoint(box.left + box.width / 2, (box.top + visibleBottom) / 2);
     return hit !== null && (element === hit || element.contains(hit));
   });
-}
-
-/** Drags the slider's knob across its whole track and lets go. */
-async function swipeAcross(page: Page): Promise<void> {
-  const track = (await page.getByTestId('cancel-slider').boundingBox())!;
-  const knob = (await page.getByTestId('cancel-slider-knob').boundingBox())!;
-  const y = knob.y + knob.height / 2;
-  const startX = knob.x + knob.width / 2;
-  await page.mouse.move(startX, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 10; step++) await page.mouse.move(startX + ((track.width - knob.width) * step) / 10, y);
-  await page.mouse.up();
 }
 
 /** The text of an element as it is drawn, line breaks included. */
@@ -63,7 +51,7 @@ test('the terms reminder of the details form goes with the form: on the home scr
   const knob = page.getByTestId('cancel-slider-knob');
   await expect(knob).toBeVisible();
   expect(await reachable(knob)).toBe(true);
-  await swipeAcross(page);
+  await swipeSlider(page);
   await expect(page.getByTestId('alert-buttons')).toBeVisible();
   await expect(page.getByTestId('cancel-slider')).toHaveCount(0);
   const alerts = (await controlRoom().send('GET', 'alerts')) as { items: Array<{ client: string; status: string }> };

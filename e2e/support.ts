@@ -138,3 +138,20 @@ export async function positionSource(page: Page): Promise<{
     silent: async () => void (await session.send('Emulation.clearGeolocationOverride')),
   };
 }
+
+/**
+ * Drags the cancel slider's knob the given share of its track with the mouse and lets go. The mouse reaches
+ * whatever lies on top at the knob, so a swipe that does nothing shows that something covers the knob.
+ */
+export async function swipeSlider(page: Page, share = 1): Promise<void> {
+  const track = (await page.getByTestId('cancel-slider').boundingBox())!;
+  const knob = (await page.getByTestId('cancel-slider-knob').boundingBox())!;
+  const travel = track.width - knob.width - 2 * (knob.x - track.x);
+  const y = knob.y + knob.height / 2;
+  const startX = knob.x + knob.width / 2;
+  await page.mouse.move(startX, y);
+  await page.mouse.down();
+  const steps = 10;
+  for (let index = 1; index <= steps; index++) await page.mouse.move(startX + (travel * share * index) / steps, y);
+  await page.mouse.up();
+}
