@@ -37,15 +37,20 @@ async function openHome(browser: Browser, appUrl: string): Promise<{ page: Page;
   return { page, client: (settings.user as { id: string }).id, close: () => context.close() };
 }
 
-/** Milliseconds from the Panic button's click to the raise arriving at the server. */
-export async function measurePress(browser: Browser, appUrl: string, platform: PlatformServer): Promise<number> {
-  const { page, client, close } = await openHome(browser, appUrl);
-  const clickedAt = await page.evaluate((selector) => {
+/** Clicks Panic from inside the page; answers the click's time on the wall clock the server's record uses. */
+function clickPanic(page: Page): Promise<number> {
+  return page.evaluate((selector) => {
     const button = document.querySelector<HTMLButtonElement>(`${selector}[aria-label="Panic"]`)!;
     const at = performance.timeOrigin + performance.now();
     button.click();
     return at;
   }, homeInteractive);
+}
+
+/** Milliseconds from the Panic button's click to the raise arriving at the server. */
+export async function measurePress(browser: Browser, appUrl: string, platform: PlatformServer): Promise<number> {
+  const { page, client, close } = await openHome(browser, appUrl);
+  const clickedAt = await clickPanic(page);
   const arrivedAt = await arrival(platform, client, Math.floor(clickedAt) - 1);
   await close();
   return arrivedAt - clickedAt;
@@ -101,12 +106,7 @@ export async function measureLateFixPress(browser: Browser, appUrl: string, plat
     await page.goto(appUrl);
     await page.waitForSelector(homeInteractive);
     await page.waitForTimeout(streamOpenMs);
-    const clickedAt = await page.evaluate((selector) => {
-      const button = document.querySelector<HTMLButtonElement>(`${selector}[aria-label="Panic"]`)!;
-      const at = performance.timeOrigin + performance.now();
-      button.click();
-      return at;
-    }, homeInteractive);
+    const clickedAt = await clickPanic(page);
     await page.waitForTimeout(lateFixMs);
     const fixAt = Date.now();
     await source.send('Emulation.setGeolocationOverride', benchPosition);
