@@ -28,12 +28,11 @@ const methods: Readonly<Record<RequestType, string>> = {
   [RequestType.delete]: 'DELETE',
 };
 
-
-
 /**
- * Sends one request over the shared client and writes the console trace: the URL before, the URL and status
- * after. Header values and bodies never reach the trace, and the values a path carries are masked, because
- * they hold the keys, one-time codes, phone numbers and personal details. The status is not looked at here.
+ * Sends one request over the shared client and writes the console trace: the URL as the request leaves, the
+ * URL and status once the reply is in. Header values and bodies never reach the trace, and the values a path
+ * carries are masked, because they hold the keys, one-time codes, phone numbers and personal details. The status
+ * is not looked at here.
  */
 export class TPRequest {
   /** The one instance of the process, made at its first use. */
@@ -56,8 +55,14 @@ export class TPRequest {
     const url = baseUrl + path.text;
     const traceUrl = baseUrl + path.traceText;
     const body = options.body ?? '';
-    this._logRequest(traceUrl);
-    const uri = new URL(url);
+    let uri: URL;
+    try {
+      uri = new URL(url);
+    } catch (error) {
+      // A URL that cannot be sent is still traced as the request it was meant to be.
+      this._logRequest(traceUrl);
+      throw error;
+    }
     switch (type) {
       case RequestType.put:
         return this._putRequest(client, uri, body, headers, traceUrl);
@@ -86,7 +91,10 @@ export class TPRequest {
     return this._exchange(client, uri, RequestType.put, headers, body, traceUrl);
   }
 
-  /** One exchange. An empty body is still sent, with content length 0. */
+  /**
+   * One exchange. An empty body is still sent, with content length 0. The request's trace is written once the
+   * request is on its way, so that its work never holds up an alert's raise on its way to the wire.
+   */
   private async _exchange(
     client: TPClient,
     uri: URL,
@@ -95,15 +103,20 @@ export class TPRequest {
     body: string | undefined,
     traceUrl: string,
   ): Promise<TPResponse> {
-    const reply = await client.httpClient(uri, {
-      method: methods[type],
-      headers: Object.entries(headers),
-      // As bytes, so that the client adds no content type of its own to a request that names none.
-      body: body === undefined ? undefined : utf8.encode(body),
-      // A redirect is answered as it arrived: the key must not follow it to another host.
-      redirect: 'manual',
-    });
-    const response = await readResponse(reply);
+    let sent: Promise<Response>;
+    try {
+      sent = client.httpClient(uri, {
+        method: methods[type],
+        headers: Object.entries(headers),
+        // As bytes, so that the client adds no content type of its own to a request that names none.
+        body: body === undefined ? undefined : utf8.encode(body),
+        // A redirect is answered as it arrived: the key must not follow it to another host.
+        redirect: 'manual',
+      });
+    } finally {
+      this._logRequest(traceUrl);
+    }
+    const response = await readResponse(await sent);
     this._logResponse(response, traceUrl);
     return response;
   }

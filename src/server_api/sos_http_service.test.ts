@@ -11,12 +11,13 @@ import { OBEntry } from '@/models/ob_entry';
 import { Payment } from '@/models/payment';
 import { PaymentCard } from '@/models/payment_card';
 import { PushMessage } from '@/models/push_message';
+import { SOSAlert } from '@/models/sos_alert';
 import { SOSContact } from '@/models/sos_contact';
 import { User } from '@/models/user';
 import { Vehicle } from '@/models/vehicle';
 import { fixedPath } from './api_path';
 import { FormatException, HttpException } from './reply';
-import { RequestType } from './request';
+import { RequestType, TPRequest } from './request';
 import { mergeHeaders } from './sos_api_client';
 import { locator } from '@/core/locator';
 import { SOSHTTPService } from './sos_http_service';
@@ -176,6 +177,28 @@ describe('replies', () => {
     expect(String(failure)).toBe(`Exception: ${expected}`);
     expect(lines.join('\n')).toMatch(/---- REQUEST ----\nUrl .*users\/\*\*\*\n[\s\S]*---- RESPONSE ----\nUrl .*users\/\*\*\*\nCode \d+/);
     expect(lines).toContain(`Code ${status}`);
+  });
+
+  it.each([
+    ['a raise', () => service.addAlert(new SOSAlert({ type: 'Panic', status: 'OPEN' })), 'sent'],
+    ['a read', () => service.getUser('0821234567'), 'sent'],
+    ['a URL that cannot be parsed', () => TPRequest.instance.request('no base ', service.apiClient.tpClient, fixedPath('x'), {}, RequestType.get), 'refused'],
+  ] as const)('%s: its trace lines are written only once it is on its way', async (_case, call, outcome) => {
+    const client = service.apiClient.tpClient;
+    const send = client.httpClient;
+    const linesAtSend: number[] = [];
+    Object.assign(client, {
+      httpClient: ((input, init) => {
+        linesAtSend.push(lines.length);
+        return send(input, init);
+      }) satisfies typeof fetch,
+    });
+    await call().catch(() => undefined);
+    const trace = lines.filter((line) => /^(\n+---- |Url |Code )/.test(line));
+    const request = ['\n\n\n\n\n---- REQUEST ----', expect.stringMatching(/^Url /)];
+    const response = ['\n\n\n\n\n---- RESPONSE ----', expect.stringMatching(/^Url /), expect.stringMatching(/^Code \d{3}$/)];
+    expect(linesAtSend).toEqual(outcome === 'sent' ? [0] : []);
+    expect(trace).toEqual(outcome === 'sent' ? [...request, ...response] : request);
   });
 
   it.each(['application/json; charset=iso-8859-1', 'application/json; charset=windows-1252', 'text/plain', 'application/json'])(
