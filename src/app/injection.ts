@@ -9,7 +9,7 @@ import { capacitorDeviceInfo, deviceInfoPort } from '@/platform/device_info';
 import { capacitorGeolocation, geolocationPort } from '@/platform/geolocation';
 import { googleMapViews } from '@/platform/google_map_views';
 import { imagePickerPort, webImagePicker } from '@/platform/image_picker';
-import { capacitorKeyValueStore, keyValueStorePort } from '@/platform/key_value_store';
+import { capacitorKeyValueStore, keyValueStorePort, webKeyValueStore } from '@/platform/key_value_store';
 import { linkLauncherPort, webLinkLauncher } from '@/platform/link_launcher';
 import type { LocalServices } from '@/platform/local/local_services';
 import { browserLocalNotifications, localNotificationsPort } from '@/platform/local_notifications';
@@ -39,7 +39,7 @@ export function installAdapters(edition: Edition, localServices?: LocalServices)
     );
   }
   const native = Capacitor.isNativePlatform();
-  keyValueStorePort.use(capacitorKeyValueStore);
+  keyValueStorePort.use(native ? capacitorKeyValueStore : webKeyValueStore());
   sqlitePort.use(pageSqlite);
   geolocationPort.use(capacitorGeolocation);
   deviceInfoPort.use(capacitorDeviceInfo);
