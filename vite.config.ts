@@ -1,6 +1,7 @@
 import { readdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
+import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 
 // Ionic's web components keep their props and events under Vitest only when these packages are
@@ -30,8 +31,48 @@ function editionFile(mode: string): string {
   return fileURLToPath(new URL(`${id}.ts`, editionsFolder));
 }
 
+/**
+ * Ionic's component modules, one a component: each only declares its element class and a function that defines
+ * it, so a module none of whose exports is used may be left out. Their packages do not say so, and without this
+ * every component reaches the first screen because Ionic React imports all of them. A component the app uses still
+ * defines those it draws inside itself, through its own defineCustomElement.
+ */
+const ionicComponentModule = /\/node_modules\/@ionic\/core\/components\/ion-[a-z-]+\.js$/;
+
+/**
+ * Ionic React makes most of its wrappers with calls marked pure, but not all, and its class components extend
+ * `React.Component`, a property read the bundler must assume has effects. Either keeps a wrapper that the app never
+ * draws, and with it the Ionic component it wraps. These rewrites of its module mark the calls pure and let the
+ * classes extend local names, read once; they change nothing the module does when it runs, and move no line.
+ */
+const ionicReactRewrites: ReadonlyArray<readonly [RegExp, string]> = [
+  [/^(const Ion[A-Za-z]+ = )((?:create(?:ForwardRef|ReactComponent)|React\.(?:memo|createContext|forwardRef))\()/gm, '$1/*@__PURE__*/ $2'],
+  [/ extends React\.(Pure)?Component \{/g, ' extends React$1Component$$ {'],
+  [/^(import React, .* from 'react';)$/m, '$1 const ReactComponent$$ = React.Component, ReactPureComponent$$ = React.PureComponent;'],
+];
+
+function ionicReactTreeShaking(): Plugin {
+  return {
+    name: 'ionic-react-tree-shaking',
+    apply: 'build',
+    transform: {
+      filter: { id: /\/node_modules\/@ionic\/react\/dist\/index\.js$/ },
+      handler(code) {
+        let rewritten = code;
+        for (const [pattern, replacement] of ionicReactRewrites) {
+          const next = rewritten.replace(pattern, replacement);
+          // A release of Ionic React that no longer matches would quietly put every component back.
+          if (next === rewritten) this.error(`Ionic React's module no longer matches ${pattern}`);
+          rewritten = next;
+        }
+        return { code: rewritten, map: null };
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
-  plugins: [react()],
+  plugins: [react(), ionicReactTreeShaking()],
   resolve: {
     alias: {
       // "@/…" is src/: every folder is reached from the root, so moving a file leaves no "../../" chains behind.
@@ -40,7 +81,12 @@ export default defineConfig(({ mode }) => ({
       'virtual:edition': editionFile(mode),
     },
   },
-  build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 1500 },
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    chunkSizeWarningLimit: 1500,
+    rolldownOptions: { treeshake: { moduleSideEffects: [{ test: ionicComponentModule, sideEffects: false }] } },
+  },
   worker: { format: 'es' },
   // SQLite's WebAssembly build finds its .wasm file next to its own module; the dependency optimiser would move
   // the module away from it.
