@@ -1,4 +1,3 @@
-import react from '@vitejs/plugin-react';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -14,34 +13,52 @@ import { serveStatic, type StaticServer } from '../dev/static_server';
 export interface BenchStage {
   readonly platform: PlatformServer;
   readonly app: StaticServer;
+  /** Where the app's build lies, to weigh what its pages load. */
+  readonly appFolder: string;
   readonly blank: StaticServer;
+  readonly blankFolder: string;
+  /** The plain-button page: a bare fetch behind one button. */
+  readonly plain: StaticServer;
   readonly browser: Browser;
   close(): Promise<void>;
 }
 
-/** Builds the app for the local edition and the blank page of the same stack, and serves both the same way. */
+const repository = resolve(import.meta.dirname, '..');
+/** The benchmarks' own entry of the local edition: the app on the local stand-ins, without the journeys' handles. */
+const benchEntry = '/bench/bench_main.ts';
+
+/**
+ * Builds the app for the local edition from the benchmarks' entry, and the blank page of the same stack through
+ * the app's own build configuration (its target, its aliases, its tree-shaking rules), so that what the two weigh
+ * differs only by what the app draws and does; serves both, and the plain-button page, the same way.
+ */
 export async function setUpStage(): Promise<BenchStage> {
   const folder = mkdtempSync(join(tmpdir(), 'sos-bench-'));
+  const appFolder = join(folder, 'app');
+  const blankFolder = join(folder, 'blank');
   const platform = await startPlatformServer();
-  await buildLocalEdition(platform.origin, join(folder, 'app'));
+  await buildLocalEdition(platform.origin, appFolder, benchEntry);
   await build({
-    configFile: false,
+    configFile: join(repository, 'vite.config.ts'),
     root: resolve(import.meta.dirname, 'blank'),
     logLevel: 'warn',
-    plugins: [react()],
-    build: { outDir: join(folder, 'blank'), emptyOutDir: true, target: 'es2022' },
+    build: { outDir: blankFolder, emptyOutDir: true },
   });
-  const app = await serveStatic(join(folder, 'app'));
-  const blank = await serveStatic(join(folder, 'blank'));
+  const app = await serveStatic(appFolder);
+  const blank = await serveStatic(blankFolder);
+  const plain = await serveStatic(resolve(import.meta.dirname, 'plain'));
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
   return {
     platform,
     app,
+    appFolder,
     blank,
+    blankFolder,
+    plain,
     browser,
     async close() {
       await browser.close();
-      await Promise.all([app.close(), blank.close(), platform.close()]);
+      await Promise.all([app.close(), blank.close(), plain.close(), platform.close()]);
       rmSync(folder, { recursive: true, force: true });
     },
   };
@@ -60,8 +77,16 @@ export function settingsScript(settings: Record<string, unknown>): [string, stri
   return ['CapacitorStorage.Settings', JSON.stringify(settings)];
 }
 
-export function median(values: readonly number[]): number {
+/** The value below which `fraction` of the values lie, linearly between the two nearest when it falls between. */
+export function quantile(values: readonly number[], fraction: number): number {
+  if (values.length === 0) return Number.NaN;
   const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+  const at = (sorted.length - 1) * fraction;
+  const below = Math.floor(at);
+  const above = Math.min(below + 1, sorted.length - 1);
+  return sorted[below]! + (sorted[above]! - sorted[below]!) * (at - below);
+}
+
+export function median(values: readonly number[]): number {
+  return quantile(values, 0.5);
 }
