@@ -1,4 +1,4 @@
-import { AuthenticationBloc, AuthenticationAuthenticated, AuthenticationInPayment, AuthenticationInRegistration, AuthenticationLoading, AuthenticationUnauthenticated, AuthenticationUninitialized, type AuthenticationState, SplashScreen } from '@/features/start';
+import { AuthenticationBloc, AuthenticationAuthenticated, AuthenticationInPayment, AuthenticationInRegistration, AuthenticationLoading, AuthenticationUnauthenticated, AuthenticationUninitialized, type AuthenticationState, SplashScreen, startUpSettingsFor } from '@/features/start';
 import { useBlocState } from '@/core/bloc_hooks';
 import { UserBloc, LoadUser } from '@/features/user';
 import { useEffect, useRef } from 'react';
@@ -9,7 +9,10 @@ import { OTPScreen, UserForm } from '@/features/registration';
 import { PaymentForm } from '@/features/payments';
 import { useBloc } from '@/core/bloc_hooks';
 
-/** The screen for an authentication state; made anew for every new state. */
+/**
+ * The screen for an authentication state; made anew for every new state. The home screen of the state start-up
+ * decided is drawn at once with the document start-up read.
+ */
 export function screenFor(state: AuthenticationState) {
   const repository = AppRepository.instance;
   if (state instanceof AuthenticationUninitialized) {
@@ -19,7 +22,7 @@ export function screenFor(state: AuthenticationState) {
   if (state instanceof AuthenticationUnauthenticated) return <OTPScreen />;
   if (state instanceof AuthenticationInRegistration) return <UserForm />;
   if (state instanceof AuthenticationInPayment) return <PaymentForm registration />;
-  if (state instanceof AuthenticationAuthenticated) return <HomeScreen />;
+  if (state instanceof AuthenticationAuthenticated) return <HomeScreen stored={startUpSettingsFor(state)} />;
   return <div data-testid="authentication-error">Authentication error</div>;
 }
 

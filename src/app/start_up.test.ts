@@ -11,6 +11,9 @@ import { startUp } from './start_up';
 import { AppRepository } from '@/stores/app_repository';
 import { resetProcess } from '@/core/process_value';
 import { translate } from '@/stores/translation/translate';
+import { keyValueStorePort } from '@/platform/key_value_store';
+import { MemoryKeyValueStore } from '../../test/fakes/memory_key_value_store';
+import { startUpDocument } from '@/features/start';
 
 let steps: string[];
 
@@ -35,6 +38,18 @@ describe('startUp', () => {
     expect(locator.get(UserService)).toBe(locator.get(UserService));
     expect(locator.get(ResponderProvider, responderProviderName)).toBe(ResponderProvider.instance);
     expect(translate('cancel')).toBe('Cancel');
+  });
+
+  it.each([
+    ['a registered subscriber', { user: { id: '243815550111' }, completedRegistration: true }, '243815550111'],
+    ['a registration not completed', { user: { id: '243815550111' }, completedRegistration: false }, undefined],
+    ['a first start', undefined, undefined],
+  ])('ends with the stored document read: %s', async (_name, document, decidedFor) => {
+    const store = new MemoryKeyValueStore();
+    if (document) store.entries.set('Settings', JSON.stringify(document));
+    keyValueStorePort.use(store);
+    await startUp(local);
+    expect(startUpDocument()?.settings.user?.id).toBe(decidedFor);
   });
 
   it('ends at a failing push platform, before anything else', async () => {

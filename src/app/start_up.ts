@@ -8,10 +8,12 @@ import { HttpOverrides, MyHttpOverrides } from '@/server_api/http_overrides';
 import { AppRepository } from '@/stores/app_repository';
 import { SOSColor } from '@/stores/hex_color';
 import { restoreLanguage } from '@/stores/translation/translate';
+import { readStartUpDocument } from '@/features/start';
 
 /**
  * Everything before the root view is shown, strictly in order; a failing step ends start-up with its error and
- * nothing is retried.
+ * nothing is retried. The last step reads the settings document, so that a registered subscriber's first drawing
+ * is the home screen itself.
  */
 export async function startUp(edition: Edition): Promise<void> {
   HttpOverrides.global = new MyHttpOverrides();
@@ -23,4 +25,5 @@ export async function startUp(edition: Edition): Promise<void> {
   installTexts();
   installPushKinds();
   await restoreLanguage();
+  await readStartUpDocument();
 }

@@ -25,3 +25,14 @@ export function setArming(changes: { canPanic?: boolean; cancelled?: boolean }):
   flags.set({ canPanic: changes.canPanic ?? current.canPanic, cancelled: changes.cancelled ?? current.cancelled });
   armingChanges.value += 1;
 }
+
+/**
+ * Arms the buttons as the first strip of them is drawn, and answers whether the strip is armed. A flag set before
+ * (a raise under way, an alert resumed) is kept. No redraw is asked for: the strip being drawn is the flag's
+ * reader, and asking another component to draw while this one draws is refused.
+ */
+export function armFirstStrip(): boolean {
+  const current = flags.get();
+  if (current.canPanic === undefined) flags.set({ ...current, canPanic: true });
+  return flags.get().canPanic === true;
+}

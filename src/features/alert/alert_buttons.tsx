@@ -20,7 +20,7 @@ import { useNotifierValue } from '@/ui/components/use_notifier_value';
 import { useScreenContext } from '@/ui/components/screen_context';
 import { errorSnackBar } from '@/ui/components/sos_snackbar';
 import { useBloc } from '@/core/bloc_hooks';
-import { arming, armingChanges, setArming } from './alert_arming';
+import { armFirstStrip, arming, armingChanges, setArming } from './alert_arming';
 import { alertButtonsShared, raiseAlertWithType, type AlertType } from './alert_raise';
 import { updateOBassist } from './assist_entry';
 import { stripLayout, type Place } from './button_places';
@@ -90,13 +90,15 @@ export interface AlertButtonsProps {
   readonly user: User | undefined;
   readonly paymentMethods: readonly string[];
   readonly reseller: Reseller | undefined;
+  /** The settings document when it is known already: the strip is drawn complete at once, without a read first. */
+  readonly settings?: Settings;
 }
 
 /**
  * The strip of alert buttons at the right edge of the home screen. It shows while no alert runs, fades while a
  * raise is under way, and re-arms 5 s after an alert has ended. A location failure hides it until the next fix.
  */
-export function AlertButtons({ colour, reseller }: AlertButtonsProps) {
+export function AlertButtons({ colour, reseller, settings: known }: AlertButtonsProps) {
   const alertBloc = useBloc(AlertBloc);
   const locationBloc = useBloc(LocationBloc);
   const alertState = useBlocState(alertBloc);
@@ -106,10 +108,10 @@ export function AlertButtons({ colour, reseller }: AlertButtonsProps) {
   useNotifierValue(currentLanguage.langNum);
   useNotifierValue(armingChanges);
   const [, redraw] = useReducer((count: number) => count + 1, 0);
-  const [settings, setSettings] = useState<Settings | undefined>(undefined);
+  const [settings, setSettings] = useState<Settings | undefined>(known);
 
   useEffect(() => {
-    if (arming().canPanic === undefined) setArming({ canPanic: true });
+    if (known) return;
     let live = true;
     locator
       .get(UserService)
@@ -119,6 +121,8 @@ export function AlertButtons({ colour, reseller }: AlertButtonsProps) {
     return () => {
       live = false;
     };
+    // Read once a strip: a document known at its first drawing is the one it keeps.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   useBlocListener(locationBloc, (state) => {
@@ -134,6 +138,8 @@ export function AlertButtons({ colour, reseller }: AlertButtonsProps) {
     }
   });
 
+  // The strip is armed in its first drawing, not after it, so that a press on that very drawing raises.
+  const armed = armFirstStrip();
   const shown = alertState instanceof NoAlertsState || alertState instanceof AlertOutOfZoneState;
   const rearmDue = alertState instanceof NoAlertsState && arming().canPanic === false && arming().cancelled;
   useEffect(() => {
@@ -147,7 +153,6 @@ export function AlertButtons({ colour, reseller }: AlertButtonsProps) {
 
   if (alertButtonsShared.hideButtons || !shown) return null;
 
-  const armed = arming().canPanic === true;
   const targets = { locationBloc, alertBloc, showError: (message: string) => errorSnackBar(context, message) };
   const press = (type: AlertType) => raiseAlertWithType(type, targets);
   const qz = isQzEdition();

@@ -22,6 +22,8 @@ import { attachNavigator } from '@/core/app_navigator';
 import { HomeScreen } from './home_screen';
 import { RootBlocs, RootBlocsProvider } from '@/core/bloc_hooks';
 import { ScriptedBloc } from '../../../test/fakes/scripted_bloc';
+import { Settings } from '@/models/settings';
+import { useLayoutEffect, type ReactElement } from 'react';
 
 setupIonicReact();
 
@@ -35,7 +37,7 @@ let opened: string[];
 
 const user = { id: '243815550111', mobile: '243815550111' };
 
-function show() {
+function show(stored?: Settings, probe?: ReactElement) {
   const blocs = new RootBlocs([
     { type: AlertBloc, create: () => alerts },
     { type: LocationBloc, create: () => location },
@@ -46,7 +48,8 @@ function show() {
   ]);
   render(
     <RootBlocsProvider blocs={blocs}>
-      <HomeScreen />
+      <HomeScreen stored={stored} />
+      {probe}
     </RootBlocsProvider>,
   );
 }
@@ -92,6 +95,20 @@ describe('HomeScreen', () => {
   it('offers the alert buttons to the stored user before the user holder answers', async () => {
     show();
     await screen.findByTestId('alert-buttons');
+  });
+
+  it('with the document known, paints the armed alert buttons in its first drawing, with no read of the store', () => {
+    store.failWith = new Error('store unavailable');
+    let painted = '';
+    function Probe() {
+      // Runs as the first drawing is put on the page, before any effect of it could draw again.
+      useLayoutEffect(() => {
+        painted ||= document.body.innerHTML;
+      }, []);
+      return null;
+    }
+    show(Settings.fromJson({ user, completedRegistration: true }), <Probe />);
+    expect(painted).toContain('data-testid="alert-buttons" data-armed="true"');
   });
 
   it('polls the running alert every 5 s with one timer, however often the alert is reported, and stops after it ended', async () => {

@@ -52,9 +52,10 @@ function kind(error: unknown): string {
  * The main screen of a signed-in subscriber: the top menu, the sliding panel (messages, emergency numbers,
  * transmitter status), and the body with the map, the alert buttons and the cancel slider. It shows the alert,
  * location, settings, user and payment holders' errors and results, and routes tapped notifications; what the
- * holders ask of each other while it is shown is the home session's.
+ * holders ask of each other while it is shown is the home session's. `stored`, the settings document when it is
+ * known already, draws the user's alert buttons in the first drawing; without it they come with the store's answer.
  */
-export function HomeScreen() {
+export function HomeScreen({ stored }: { stored?: Settings } = {}) {
   const repository = AppRepository.instance;
   const emergencyNumbers = repository.emergencyNumbers;
   const logo = repository.logoAlt;
@@ -73,7 +74,7 @@ export function HomeScreen() {
 
   const [isAlertActive, setIsAlertActive] = useState(false);
   const alertActive = useRef(false);
-  const [user, setUser] = useState<User | undefined>(undefined);
+  const [user, setUser] = useState<User | undefined>(stored?.user);
   const userKnown = useRef(false);
   const [reseller, setReseller] = useState<Reseller | undefined>(undefined);
   const currentAlert = useRef<SOSAlert | undefined>(undefined);
@@ -163,12 +164,14 @@ export function HomeScreen() {
       }, startUpTasksDelayMs),
     );
     // The stored user offers the alert buttons at once; the user holder's answer replaces it when it comes.
-    userService
-      .loadSettingsFromStore()
-      .then((stored) => {
-        if (live && !userKnown.current && stored?.user) setUser(stored.user);
-      })
-      .catch(() => undefined);
+    if (!stored) {
+      userService
+        .loadSettingsFromStore()
+        .then((found) => {
+          if (live && !userKnown.current && found?.user) setUser(found.user);
+        })
+        .catch(() => undefined);
+    }
     return () => {
       live = false;
       for (const timer of timers) clearTimeout(timer);
@@ -288,7 +291,7 @@ export function HomeScreen() {
             ) : null}
             <div className="sos-home-stack">
               <SOSMap />
-              {user?.id ? <AlertButtons colour={colour} user={user} paymentMethods={paymentMethods} reseller={reseller} /> : null}
+              {user?.id ? <AlertButtons colour={colour} user={user} paymentMethods={paymentMethods} reseller={reseller} settings={stored} /> : null}
               <CancelSlider />
             </div>
           </div>

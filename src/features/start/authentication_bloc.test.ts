@@ -5,7 +5,7 @@ import { local } from '@/editions/local';
 import { Settings } from '@/models/settings';
 import { AuthenticationBloc } from './authentication_bloc';
 import { AppStarted, CompleteRegistration, LoadPayment, LoggedOut, type AuthenticationEvent } from './authentication_event';
-import type { AuthenticationState } from './authentication_state';
+import { AuthenticationAuthenticated, type AuthenticationState } from './authentication_state';
 
 let store: MemoryKeyValueStore;
 const user = { id: '243815550111', mobile: '243815550111' };
@@ -46,6 +46,33 @@ describe('AppStarted', () => {
   it('a first start leaves the empty document stored', async () => {
     await run(new AppStarted());
     expect(stored()).toEqual(new Settings().toJson());
+  });
+});
+
+describe('a holder made in the state start-up decided', () => {
+  it('starts in it, and AppStarted neither reads the store again nor leaves it', async () => {
+    store.entries.set('Settings', JSON.stringify({ user, completedRegistration: true }));
+    store.failWith = new Error('store unavailable');
+    const decided = new AuthenticationAuthenticated();
+    const bloc = new AuthenticationBloc(decided);
+    const states: string[] = [];
+    bloc.subscribe((state) => states.push(state.constructor.name));
+    bloc.add(new AppStarted());
+    await bloc.settled();
+    expect(bloc.state).toBe(decided);
+    expect(states).toEqual([]);
+  });
+
+  it('signs out as any other: the next start is a first start', async () => {
+    store.entries.set('Settings', JSON.stringify({ user, completedRegistration: true }));
+    const bloc = new AuthenticationBloc(new AuthenticationAuthenticated());
+    const states: string[] = [];
+    bloc.subscribe((state) => states.push(state.constructor.name));
+    bloc.add(new AppStarted());
+    bloc.add(new LoggedOut());
+    await bloc.settled();
+    expect(states).toEqual(['AuthenticationLoading', 'AuthenticationUnauthenticated']);
+    expect(store.entries.size).toBe(0);
   });
 });
 

@@ -20,8 +20,13 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
   private readonly baseUrl = AppRepository.instance.baseUrl;
   private readonly apiKey = AppRepository.instance.apiKey;
 
-  constructor() {
-    super(new AuthenticationUninitialized());
+  /** Whether the holder was made in a state decided already, from the document start-up read. */
+  private readonly decidedAtStart: boolean;
+
+  /** `decided`: the state the stored document called for when start-up read it; without it, nothing is decided. */
+  constructor(decided?: AuthenticationState) {
+    super(decided ?? new AuthenticationUninitialized());
+    this.decidedAtStart = decided !== undefined;
   }
 
   protected async *mapEventToState(event: AuthenticationEvent): AsyncGenerator<AuthenticationState, void, undefined> {
@@ -44,6 +49,9 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
   }
 
   private async *_mapAppStartedToState(): AsyncGenerator<AuthenticationState> {
+    // The document was read at start-up, just before: asking the store again would only queue three reads ahead
+    // of the first screen's own.
+    if (this.decidedAtStart) return;
     yield await this.storedCondition();
   }
 
