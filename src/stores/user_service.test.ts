@@ -117,3 +117,40 @@ describe('loading and saving', () => {
     expect((await service.updateSettings(new Settings({ muteSound: false }))).muteSound).toBe(false);
   });
 });
+
+describe('the document held in memory', () => {
+  const document = new Settings({ user: new User(user), muteSound: true });
+  const failing = () => {
+    memory.failWith = new Error('disk full');
+  };
+
+  it.each<[string, () => Promise<unknown>, Settings | undefined]>([
+    ['after a load, the loaded document', () => service.loadSettingsFromStore(), document],
+    ['after a change, the saved document', () => service.updateSettings(new Settings({ language: 'French' })), document.copyWith(new Settings({ language: 'French' }))],
+    ['after a failed save, none', () => (failing(), service.saveSettingsToStore(document)).catch(() => undefined), undefined],
+    ['after a failed load, none', () => (failing(), service.loadSettingsFromStore()).catch(() => undefined), undefined],
+    ['after the store was cleared, none', () => service.deleteToken(), undefined],
+    ['after another store was installed, none', async () => keyValueStorePort.use(new MemoryKeyValueStore()), undefined],
+  ])('%s', async (_name, act, held) => {
+    await service.saveSettingsToStore(document);
+    await act();
+    memory.failWith = undefined;
+    const answer = service.heldSettings();
+    expect(answer === undefined ? undefined : answer.toJson()).toEqual(held?.toJson());
+  });
+
+  it('none while a load or save waits, as it may change the document', async () => {
+    await service.saveSettingsToStore(document);
+    const saving = service.updateSettings(new Settings({ muteSound: false }));
+    expect(service.heldSettings()).toBeUndefined();
+    await saving;
+    expect(service.heldSettings()?.muteSound).toBe(false);
+  });
+
+  it('none when nothing is stored, so that a load tells', async () => {
+    await service.loadSettingsFromStore({ defaults: new Settings() }).catch(() => undefined);
+    memory.entries.clear();
+    await expect(service.loadSettingsFromStore()).rejects.toThrow(TypeError);
+    expect(service.heldSettings()).toBeUndefined();
+  });
+});

@@ -1,19 +1,59 @@
+import { processValue } from '@/core/process_value';
 import { Settings } from '@/models/settings';
+import { keyValueStorePort, type KeyValueStore } from '@/platform/key_value_store';
 import { SettingsStore } from './settings_store';
+
+/**
+ * Counts the changes that other pages of this origin made to the key-value store, which the pages share. The
+ * browser tells a page of every change another page makes (its "storage" event), never of its own.
+ */
+const changesElsewhere = processValue(() => 0);
+
+if (typeof globalThis.addEventListener === 'function') {
+  globalThis.addEventListener('storage', () => changesElsewhere.set(changesElsewhere.get() + 1));
+}
+
+/** The document as this context last read or wrote it, and what it was read from. */
+interface HeldDocument {
+  /** Absent: nothing is stored. */
+  readonly settings: Settings | undefined;
+  readonly store: KeyValueStore;
+  readonly changesElsewhere: number;
+}
 
 /**
  * The one door to the settings document. Every load, save and load-change-save runs in one queue, so that two
  * callers changing different fields cannot overwrite each other's change; the active alert rides in this
  * document, and losing it would lose the alert.
+ *
+ * The document as last read or written is also held in memory, for a caller that must not wait for the store
+ * (an alert's press): this service is the document's only writer in its context, and the background service's
+ * context never reads or writes it. Another page of the app (a second tab, which the database lock keeps from
+ * acting, or a reload's previous page) may write it, so any change another page makes to the store drops the
+ * copy, as do a failed read or write, a cleared store and another store installed. Loads and changes still read
+ * the store, so that a change is always made to what is stored.
  */
 export class UserService {
   private readonly store = new SettingsStore();
   private queue: Promise<unknown> = Promise.resolve();
+  /** Loads and saves queued and not finished yet. */
+  private queued = 0;
+  private held: HeldDocument | undefined;
 
   private serialised<T>(work: () => Promise<T>): Promise<T> {
-    const result = this.queue.then(work);
+    this.queued++;
+    const result = this.queue.then(work).finally(() => this.queued--);
     this.queue = result.catch(() => undefined);
     return result;
+  }
+
+  /**
+   * The document as held in memory, when it is held, valid, and no load or save is waiting: what a load would
+   * answer now, without waiting for it. Absent otherwise, and then only a load can tell.
+   */
+  heldSettings(): Settings | undefined {
+    if (this.queued > 0) return undefined;
+    return this.validHeld()?.settings;
   }
 
   /**
@@ -35,7 +75,7 @@ export class UserService {
    */
   updateSettings(changes: Settings | ((current: Settings) => Settings)): Promise<Settings> {
     return this.serialised(async () => {
-      const current = (await this.store.listAll()) ?? new Settings();
+      const current = (await this.readStore()) ?? new Settings();
       const next = typeof changes === 'function' ? changes(current) : current.copyWith(changes);
       await this.save(next);
       return next;
@@ -62,7 +102,10 @@ export class UserService {
 
   /** Clears the whole key-value store, every key and not only the settings document. */
   deleteToken(): Promise<void> {
-    return this.serialised(() => this.store.clear());
+    return this.serialised(async () => {
+      this.held = undefined;
+      await this.store.clear();
+    });
   }
 
   /** The registration questions never fail: a document that cannot be read answers none of them. */
@@ -74,16 +117,36 @@ export class UserService {
     }
   }
 
+  private validHeld(): HeldDocument | undefined {
+    const held = this.held;
+    if (!held || held.store !== keyValueStorePort.get() || held.changesElsewhere !== changesElsewhere.get()) return undefined;
+    return held;
+  }
+
+  /** Reads the store, and holds what it answered unless another page changed the store meanwhile. */
+  private async readStore(): Promise<Settings | undefined> {
+    this.held = undefined;
+    const store = keyValueStorePort.get();
+    const changes = changesElsewhere.get();
+    const settings = await this.store.listAll();
+    if (changesElsewhere.get() === changes) this.held = { settings, store, changesElsewhere: changes };
+    return settings;
+  }
+
   private async load(defaults: Settings | undefined): Promise<Settings | undefined> {
-    const stored = await this.store.listAll();
+    const stored = await this.readStore();
     if (stored) return stored;
     if (defaults === undefined) throw new TypeError('Null check operator used on a null value (no settings stored)');
     await this.save(defaults);
     return undefined;
   }
 
+  /** Writes the document and reads it back from the store, which then is what is held. */
   private async save(settings: Settings): Promise<void> {
+    this.held = undefined;
     await this.store.save(settings);
-    await this.load(settings);
+    const stored = await this.readStore();
+    if (stored) return;
+    await this.save(settings);
   }
 }

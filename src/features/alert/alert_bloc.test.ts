@@ -107,6 +107,46 @@ describe('raising', () => {
     expect(audio.playing).toEqual(playing);
   });
 
+  it.each<[string, () => Promise<unknown>, string[]]>([
+    ['with the document held: the request leaves within the press, then the players stop', async () => undefined, ['POST alerts/', 'pressed', 'players stopped']],
+    [
+      'beside a stored alert the server has closed: the players stop before the check, the request after it',
+      async () => {
+        const old = await raised();
+        await control(server(), 'POST', `alerts/${old.id}/close`);
+        startBloc();
+        now += 5000;
+      },
+      ['pressed', 'players stopped', 'GET alerts/***', 'POST alerts/'],
+    ],
+  ])('a press %s', async (_name, arrange, order) => {
+    storeDocument({});
+    startBloc();
+    await arrange();
+    // The screen's first event has read the document, as at every start.
+    await send(new CheckForAutoLaunchPanicEvent());
+    const seen: string[] = [];
+    const client = bloc.httpService.apiClient.tpClient;
+    const send0 = client.httpClient;
+    Object.assign(client, {
+      httpClient: ((input, init) => {
+        seen.push(`${init?.method} ${String(input).replace(/^.*\/api\/v2\.1\//, '').replace(/\d+$/, '***')}`);
+        return send0(input, init);
+      }) satisfies typeof fetch,
+    });
+    const stopAll = audio.stopAll.bind(audio);
+    audio.stopAll = async () => {
+      seen.push('players stopped');
+      await stopAll();
+    };
+    bloc.add(new AddAlertEvent(panic()));
+    seen.push('pressed');
+    await bloc.settled();
+    expect(seen.filter((step) => !step.startsWith('PUT'))).toEqual(order);
+    expect(names().at(-1)).toBe('ActiveAlertsState');
+    expect(audio.playing).toEqual(['assets/mp3/sound0.mp3']);
+  });
+
   it('a second raise while an alert runs posts nothing and shows the stored alert', async () => {
     const active = await raised();
     await send(new AddAlertEvent(panic()), new AddAlertEvent(panic()));

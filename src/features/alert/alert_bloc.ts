@@ -92,7 +92,8 @@ export class AlertBloc extends Bloc<AlertEvent, AlertState> {
   }
 
   protected async *mapEventToState(event: AlertEvent): AsyncGenerator<AlertState, void, undefined> {
-    this._settings = await this.loadSettings();
+    // Not waited for when held in memory: a press then reaches its request within the press itself.
+    this._settings = this.userService.heldSettings() ?? (await this.loadSettings());
     switch (event.type) {
       case 'AddAlertEvent':
         yield* this._mapAddAlertEvent(event);
@@ -124,7 +125,7 @@ export class AlertBloc extends Bloc<AlertEvent, AlertState> {
       default:
         unhandled(event);
     }
-    this._settings = await this.loadSettings();
+    this._settings = this.userService.heldSettings() ?? (await this.loadSettings());
   }
 
   /** The stored document; nothing stored yet is a failure of the event. */
@@ -137,7 +138,11 @@ export class AlertBloc extends Bloc<AlertEvent, AlertState> {
   private async *_mapAddAlertEvent(event: AddAlertEvent): AsyncGenerator<AlertState> {
     const user = this._settings.user;
     if (!user) return;
-    await this._stopAllPlayers();
+    // Every press stops the players; a press that goes straight to its raise stops them once the request has
+    // left, so that nothing stands between the press and the wire.
+    const postsAtOnce = !!user.id && !isServerId(event.alert.id) && this.runningAlert() === undefined;
+    let stopping: Promise<void> | undefined;
+    if (!postsAtOnce) await this._stopAllPlayers();
     let posted: SOSAlert | undefined;
     try {
       if (!user.id) return;
@@ -165,7 +170,10 @@ export class AlertBloc extends Bloc<AlertEvent, AlertState> {
         }
         if (verdict === 'ended') await this.resetActiveAlert().catch(() => undefined);
       }
-      posted = await this.httpService.addAlert(event.alert.copyWith(new SOSAlert({ client: user.id })));
+      const posting = this.httpService.addAlert(event.alert.copyWith(new SOSAlert({ client: user.id })));
+      // It never fails: a failing stop is logged inside.
+      if (postsAtOnce) stopping = this._stopAllPlayers();
+      posted = await posting;
       if (!isServerId(posted.id)) {
         posted = undefined;
         throw new TypeError('The server gave the alert no id');
@@ -174,6 +182,8 @@ export class AlertBloc extends Bloc<AlertEvent, AlertState> {
       yield new ActiveAlertsState(posted);
       await this.userService.updateSettings(new Settings({ activeAlert: posted }));
       this.heldAlert = undefined;
+      // The players stop before the tone starts, or the stop would silence it.
+      await stopping;
       // An absent choice counts as not muted: a posted, stored alert sounds its tone.
       if (this._settings.muteSound !== true) {
         this.alarmPlayer = await audioPort.get().loop(alarmToneAsset(this._settings.alarmSoundIndex ?? 0));

@@ -164,3 +164,25 @@ it('a press with a fix known raises at once, with the comments as ever', async (
   expect(posted()).toEqual([expect.objectContaining({ type: 'Water', latitude: -4.4, comments: 'Raise Alert With Type Water' })]);
   expect(geolocation.calls).toEqual([]);
 });
+
+describe('the order of a press', () => {
+  it.each<[string, Position | undefined, Fixes, { canPanic: boolean | undefined; wake: string[] }]>([
+    // The request goes first; the buttons fade and the screen is kept on in the same task, right after.
+    ['with a fix known', fix({ latitude: -4.4 }), [], { canPanic: true, wake: [] }],
+    // The buttons faded at the press, while it waited for a fix.
+    ['before the first fix', undefined, [[1000, { latitude: -4.5 }]], { canPanic: false, wake: [] }],
+  ])('%s: the alert reaches its holder before the screen is kept on', async (_name, known, fixes, atRaise) => {
+    await streamWithoutFix();
+    alertButtonsShared.position = known;
+    const seen: Array<{ canPanic: boolean | undefined; wake: string[] }> = [];
+    const recording: RaiseTargets = {
+      ...targets,
+      alertBloc: { add: () => void seen.push({ canPanic: arming().canPanic, wake: [...wakeLock.calls] }) },
+    };
+    raiseAlertWithType('Panic', recording);
+    await pass(2000, fixes);
+    expect(seen).toEqual([atRaise]);
+    expect(arming().canPanic).toBe(false);
+    expect(wakeLock.calls).toEqual(['keepAwake']);
+  });
+});

@@ -65,12 +65,12 @@ export function alertAt(type: AlertType, position: Position, lastKnownAgeMs?: nu
  */
 export function raiseAlertWithType(type: AlertType, targets: RaiseTargets): void {
   if (arming().canPanic !== true || waiting.get()) return;
-  setArming({ canPanic: false, cancelled: false });
   const position = alertButtonsShared.position;
   if (position) {
-    raise(alertAt(type, position), targets);
+    raise(alertAt(type, position), targets, { fade: true });
     return;
   }
+  setArming({ canPanic: false, cancelled: false });
   waiting.set(true);
   const stopStarting = keepStarted(targets.locationBloc);
   waitForPosition({ follow: (listener) => targets.locationBloc.subscribe(listener) }, (outcome) => {
@@ -78,10 +78,10 @@ export function raiseAlertWithType(type: AlertType, targets: RaiseTargets): void
     waiting.set(false);
     switch (outcome.kind) {
       case 'fix':
-        raise(alertAt(type, outcome.position), targets);
+        raise(alertAt(type, outcome.position), targets, { fade: false });
         break;
       case 'lastKnown':
-        raise(alertAt(type, outcome.position, outcome.ageMs), targets);
+        raise(alertAt(type, outcome.position, outcome.ageMs), targets, { fade: false });
         break;
       case 'none':
         setArming({ canPanic: true });
@@ -105,12 +105,18 @@ function keepStarted(locationBloc: RaiseTargets['locationBloc']): () => void {
   return () => clearTimeout(timer);
 }
 
-function raise(alert: SOSAlert, targets: RaiseTargets): void {
+/**
+ * Raises the alert: its request is started first, within the press where the alert holder is free, and only
+ * then do the buttons fade (`fade`: they have not yet, while the press waited for a fix) and is the screen kept
+ * on. All of it in the same task, so the buttons fade in the frame the request leaves in.
+ */
+function raise(alert: SOSAlert, targets: RaiseTargets, options: { fade: boolean }): void {
   // The first position update of the new alert goes out at once.
   alertUpdateGate.shouldUpdate = true;
+  targets.alertBloc.add(new AddAlertEvent(alert));
+  if (options.fade) setArming({ canPanic: false, cancelled: false });
   void wakeLockPort
     .get()
     .keepAwake()
     .catch(() => console.log('The screen cannot be kept on'));
-  targets.alertBloc.add(new AddAlertEvent(alert));
 }
