@@ -1,4 +1,5 @@
-import { IonInput, IonSelect, IonSelectOption } from '@ionic/react';
+import { IonInput } from '@/ui/components/ionic_input';
+import { IonSelect, IonSelectOption } from '@/ui/components/ionic_select';
 import type { TextController } from '@/ui/components/text_controller';
 import { useNotifierValue } from '@/ui/components/use_notifier_value';
 import { countries, countryName, countryOf, type Country } from './countries';

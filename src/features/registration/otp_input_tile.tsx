@@ -1,4 +1,4 @@
-import { IonInput } from '@ionic/react';
+import { IonInput } from '@/ui/components/ionic_input';
 import { translate } from '@/stores/translation/translate';
 import { keyboardFields, type KeyboardType } from '@/ui/components/keyboard_type';
 import type { TextController } from '@/ui/components/text_controller';

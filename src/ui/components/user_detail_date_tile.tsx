@@ -1,4 +1,5 @@
-import { IonButton, IonButtons, IonContent, IonDatetime, IonFooter, IonInput, IonModal, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonDatetime, IonFooter, IonModal, IonToolbar } from '@ionic/react';
+import { IonInput } from './ionic_input';
 import { useState } from 'react';
 import { translate } from '@/stores/translation/translate';
 import { datePickerBounds, pickedDateText } from './date_picker_bounds';

@@ -1,4 +1,4 @@
-import { IonInput } from '@ionic/react';
+import { IonInput } from './ionic_input';
 import { useState } from 'react';
 import { useFormCheck } from './form_validation';
 import { keyboardFields, type KeyboardType } from './keyboard_type';

@@ -1,4 +1,4 @@
-import { IonInput } from '@ionic/react';
+import { IonInput } from './ionic_input';
 import { RadioButtonInputDialog } from './radio_button_input_dialog';
 import type { TextController } from './text_controller';
 import { useInitialText } from './use_initial_text';

@@ -1,4 +1,4 @@
-import { IonCheckbox } from '@ionic/react';
+import { IonCheckbox } from '@/ui/components/ionic_checkbox';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { AuthenticationBloc, CompleteRegistration, LoadPayment } from '@/features/start';
 import { useBlocListener, useBlocState } from '@/core/bloc_hooks';
