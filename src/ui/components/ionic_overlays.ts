@@ -1,11 +1,45 @@
-import { alertController, toastController } from '@ionic/core/components';
-import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
-import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
-import './feedback.css';
+import { processValue } from '@/core/process_value';
+import type * as OverlayElements from './overlay_elements';
 
-// The controllers create their elements only once the elements are defined; Ionic's React hooks define them the
-// same way. Defining them here lets code outside React show dialogs and snackbars.
-defineAlert();
-defineToast();
+/** Ionic's dialog and snackbar controllers, their elements defined and their styles in the page. */
+export type IonicOverlays = typeof OverlayElements;
 
-export { alertController, toastController };
+/** The load under way or done; none after a load that failed, so that the next dialog tries again. */
+const loading = processValue<Promise<IonicOverlays> | undefined>(() => undefined);
+
+/**
+ * The dialog and snackbar code, loaded at its first use: the first screen draws neither. Every dialog and
+ * snackbar asks for it here, so the first of them waits for the load and those after it do not.
+ */
+export function ionicOverlays(): Promise<IonicOverlays> {
+  let current = loading.get();
+  if (!current) {
+    current = import('./overlay_elements');
+    const load = current;
+    load.catch(() => {
+      if (loading.get() === load) loading.set(undefined);
+    });
+    loading.set(current);
+  }
+  return current;
+}
+
+/** How long the page may stay busy before the overlay code is fetched anyway, in milliseconds. */
+const preloadLatestMs = 3_000;
+
+/**
+ * Fetches the dialog and snackbar code once the page has loaded and is idle, off the first screen's path. A
+ * snackbar that tells of a failed alert must not depend on fetching code at that moment: the network may be what
+ * failed. Only a built app does this; tests load the code when they first show something.
+ */
+function preloadWhenIdle(): void {
+  const preload = () => void ionicOverlays().catch(() => undefined);
+  const whenIdle = () => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(preload, { timeout: preloadLatestMs });
+    else setTimeout(preload, preloadLatestMs);
+  };
+  if (document.readyState === 'complete') whenIdle();
+  else window.addEventListener('load', whenIdle, { once: true });
+}
+
+if (import.meta.env.PROD && typeof window !== 'undefined') preloadWhenIdle();

@@ -1,5 +1,5 @@
 import { isLaunchableLink, linkLauncherPort } from '@/platform/link_launcher';
-import { alertController } from './ionic_overlays';
+import { ionicOverlays } from './ionic_overlays';
 import type { ScreenContext } from './screen_context';
 
 /** The dialog's texts are the same in every language. */
@@ -21,6 +21,7 @@ async function openLink(url: string): Promise<void> {
 }
 
 async function presentLinkDialog(url: string): Promise<void> {
+  const { alertController } = await ionicOverlays();
   const alert = await alertController.create({
     header: linkDialogTitle,
     message: linkDialogQuestion,

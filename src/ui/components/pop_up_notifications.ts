@@ -1,5 +1,5 @@
 import { translate } from '@/stores/translation/translate';
-import { alertController } from './ionic_overlays';
+import { ionicOverlays } from './ionic_overlays';
 import type { ScreenContext } from './screen_context';
 
 /** The header band of a titled message: red for an error, grey otherwise. */
@@ -26,6 +26,7 @@ export function titleBand(title: string): TitleBand {
 /** Shows the titled message dialog and answers the role it was closed with. */
 async function showTitledMessage(message: unknown, title: string, width: 'wide' | 'narrow'): Promise<string | undefined> {
   const band = titleBand(title);
+  const { alertController } = await ionicOverlays();
   const alert = await alertController.create({
     header: band.header,
     message: String(message),

@@ -1,5 +1,5 @@
 import { translate } from '@/stores/translation/translate';
-import { alertController } from './ionic_overlays';
+import { ionicOverlays } from './ionic_overlays';
 import './controls.css';
 
 /** The role of the select action, which tells it from cancelling and from a tap beside the dialog. */
@@ -11,6 +11,7 @@ const selectRole = 'select';
  */
 export const RadioButtonInputDialog = {
   async show(options: readonly string[]): Promise<string | undefined> {
+    const { alertController } = await ionicOverlays();
     const dialog = await alertController.create({
       cssClass: 'sos-radio-dialog',
       inputs: options.map((option) => ({ type: 'radio' as const, label: option, value: option })),

@@ -1,5 +1,5 @@
 import { alertCircleOutline, checkmark, informationCircleOutline } from 'ionicons/icons';
-import { toastController } from './ionic_overlays';
+import { ionicOverlays } from './ionic_overlays';
 import type { ScreenContext } from './screen_context';
 import { processValue } from '@/core/process_value';
 import { keepSnackbarClear } from './snackbar_placement';
@@ -37,6 +37,7 @@ const asked = processValue<Asked[]>(() => []);
 async function present({ kind, message }: Asked, screenEnded: () => boolean, onShown: (toast: HTMLIonToastElement) => void): Promise<void> {
   if (screenEnded()) return;
   const { icon, duration } = kinds[kind];
+  const { toastController } = await ionicOverlays();
   const toast = await toastController.create({
     message,
     icon,

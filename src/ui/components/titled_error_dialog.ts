@@ -1,5 +1,5 @@
 import { translate } from '@/stores/translation/translate';
-import { alertController } from './ionic_overlays';
+import { ionicOverlays } from './ionic_overlays';
 import { titleBand } from './pop_up_notifications';
 import type { ScreenContext } from './screen_context';
 
@@ -11,6 +11,7 @@ import type { ScreenContext } from './screen_context';
  */
 export async function error2(_context: ScreenContext, message: unknown, title: string): Promise<void> {
   const band = titleBand(title);
+  const { alertController } = await ionicOverlays();
   const dialog = await alertController.create({
     header: band.header,
     message: String(message),
