@@ -80,6 +80,45 @@ it.each(localOnly)('%s is in the local build and in no file of the shipped one',
   expect(holding(shipped, text)).toEqual([]);
 });
 
+/** The file the page loads first: the script index.html starts. */
+function mainChunk(bundle: Bundle): string {
+  const page = bundle.files.get('index.html') ?? '';
+  const path = /<script type="module"[^>]* src="\/([^"]+\.js)"/.exec(page)?.[1];
+  if (!path || !bundle.files.has(path)) throw new Error('index.html starts no script of the bundle');
+  return bundle.files.get(path)!;
+}
+
+/** Whether a chunk holds the definition of an Ionic element: its tag as Stencil lists it with its members. */
+function definesElement(chunk: string, tag: string): boolean {
+  return new RegExp(`\\[\\d+,["'\`]${tag}["'\`],\\{`).test(chunk);
+}
+
+/** Elements a registered subscriber's home screen draws, or that registration, a dialog or a snackbar alone draws. */
+const firstScreenElements = ['ion-app', 'ion-content', 'ion-button'];
+const laterElements = [
+  ['registration\'s country select', 'ion-select'],
+  ['registration\'s terms checkbox', 'ion-checkbox'],
+  ['the dialogs', 'ion-alert'],
+  ['the snackbars', 'ion-toast'],
+  ['no screen at all', 'ion-datetime'],
+  ['no screen at all', 'ion-toggle'],
+  ['no screen at all', 'ion-menu'],
+  ['no screen at all', 'ion-tab-bar'],
+] as const;
+
+it.each(firstScreenElements)('the shipped first chunk defines %s, which the home screen draws', (tag) => {
+  expect(definesElement(mainChunk(shipped), tag)).toBe(true);
+});
+
+it.each(laterElements)('the shipped first chunk leaves out what only %s draws: %s', (_what, tag) => {
+  expect(definesElement(mainChunk(shipped), tag)).toBe(false);
+});
+
+it('the shipped first chunk holds no registration screen, and another file of the build does', () => {
+  expect(mainChunk(shipped)).not.toContain('otp-screen');
+  expect(holding(shipped, 'otp-screen')).not.toEqual([]);
+});
+
 it('has a journey module in the local build only', () => {
   const journeyFiles = (bundle: Bundle) => [...bundle.files.keys()].filter((path) => /journey/i.test(path));
   expect(journeyFiles(local)).not.toEqual([]);
