@@ -55,10 +55,12 @@ export async function openHome(browser: Browser, appUrl: string): Promise<OpenPa
   return { context, page, client: (settings.user as { id: string }).id };
 }
 
-/** What the plain page's button sends: the app's raise, as a bare fetch would send it. */
-function plainRaise(platform: PlatformServer, client: string): { url: string; key: string; body: string } {
+/** What the plain page's button sends: the app's raise, as a bare fetch would send it; and what it reads first. */
+function plainRaise(platform: PlatformServer, client: string): { url: string; warmUrl: string; key: string; client: string; body: string } {
   return {
     url: new URL('api/v2.1/alerts/', platform.origin).href,
+    warmUrl: new URL('api/v2.1/notifications', platform.origin).href,
+    client,
     key: local.apiKey,
     body: JSON.stringify({
       ...benchPosition,
@@ -112,12 +114,10 @@ function clickInPage(page: Page, selector: string): Promise<{ at: number; origin
 }
 
 /**
- * Clicks the button from inside the page and follows the raise: the fetch's start from the page's resource timing,
- * its arrival from the server's record. Answers nothing when the raise never reached the server.
+ * Follows a raise clicked at `clicked` (the page's clock and its origin): the fetch's start from the page's
+ * resource timing, its arrival from the server's record. Answers nothing when the raise never reached the server.
  */
-async function press(open: OpenPage, platform: PlatformServer, selector: string): Promise<Press | undefined> {
-  const { page, client } = open;
-  const clicked = await clickInPage(page, selector);
+async function followRaise(page: Page, platform: PlatformServer, client: string, clicked: { at: number; origin: number }): Promise<Press | undefined> {
   const clickedAt = clicked.origin + clicked.at;
   const arrivedAt = await arrival(platform, client, Math.floor(clickedAt) - 1);
   if (arrivedAt === undefined) return undefined;
@@ -132,6 +132,11 @@ async function press(open: OpenPage, platform: PlatformServer, selector: string)
   );
   const fetchStart = (await handle.jsonValue()) as number;
   return { total: arrivedAt - clickedAt, toFetch: fetchStart - clicked.at, fetchToServer: arrivedAt - (clicked.origin + fetchStart) };
+}
+
+/** Clicks the button from inside the page, on a page that has been open a while, and follows the raise. */
+async function press(open: OpenPage, platform: PlatformServer, selector: string): Promise<Press | undefined> {
+  return followRaise(open.page, platform, open.client, await clickInPage(open.page, selector));
 }
 
 /** A click of the app's Panic button, on a home screen that has had its first fix. */
@@ -155,31 +160,30 @@ export async function measurePlainPress(browser: Browser, plainUrl: string, plat
 }
 
 /**
- * Clicks the button the moment it first matches, from inside the page as it loads, and answers the milliseconds
- * from that click to the raise's arrival at the server; nothing when the raise never came. It is what a user
- * pressing as soon as the screen offers the button gets.
+ * Clicks the button the moment it first matches, from inside the page as it loads, and follows the raise; nothing
+ * when the raise never came. It is what a user pressing as soon as the screen offers the button gets.
  */
-async function pressAtFirstSight(page: Page, url: string, selector: string, platform: PlatformServer, client: string): Promise<number | undefined> {
+async function pressAtFirstSight(page: Page, url: string, selector: string, platform: PlatformServer, client: string): Promise<Press | undefined> {
   await page.addInitScript((wanted) => {
-    const record = window as unknown as { clickedAt?: number };
+    const record = window as unknown as { clicked?: { at: number; origin: number } };
     const observer = new MutationObserver(() => {
       const button = document.querySelector<HTMLElement>(wanted);
       if (!button) return;
       observer.disconnect();
-      record.clickedAt = performance.timeOrigin + performance.now();
+      record.clicked = { at: performance.now(), origin: performance.timeOrigin };
       button.click();
     });
     observer.observe(document, { childList: true, subtree: true, attributes: true });
   }, selector);
   await page.goto(url);
-  const handle = await page.waitForFunction(() => (window as unknown as { clickedAt?: number }).clickedAt, undefined, { timeout: 30_000 });
-  const clickedAt = (await handle.jsonValue()) as number;
-  const arrivedAt = await arrival(platform, client, Math.floor(clickedAt) - 1);
-  return arrivedAt === undefined ? undefined : arrivedAt - clickedAt;
+  const handle = await page.waitForFunction(() => (window as unknown as { clicked?: { at: number; origin: number } }).clicked, undefined, {
+    timeout: 30_000,
+  });
+  return followRaise(page, platform, client, (await handle.jsonValue()) as { at: number; origin: number });
 }
 
 /** Panic pressed the moment the home screen first shows it armed. */
-export async function measureAppFirstSight(browser: Browser, appUrl: string, platform: PlatformServer): Promise<number | undefined> {
+export async function measureAppFirstSight(browser: Browser, appUrl: string, platform: PlatformServer): Promise<Press | undefined> {
   const settings = registeredSettings();
   const context = await newPhone(browser);
   try {
@@ -192,7 +196,7 @@ export async function measureAppFirstSight(browser: Browser, appUrl: string, pla
 }
 
 /** The plain page's button pressed the moment it first shows. */
-export async function measurePlainFirstSight(browser: Browser, plainUrl: string, platform: PlatformServer): Promise<number | undefined> {
+export async function measurePlainFirstSight(browser: Browser, plainUrl: string, platform: PlatformServer): Promise<Press | undefined> {
   const context = await newPhone(browser);
   try {
     const { page, client } = await preparePlain(context, platform);

@@ -62,7 +62,7 @@ async function main(): Promise<void> {
   const appUrl = stage.app.origin;
   try {
     const presses: Array<[Press | undefined, Press | undefined]> = [];
-    const sights: Array<[number | undefined, number | undefined]> = [];
+    const sights: Array<[Press | undefined, Press | undefined]> = [];
     const screens: Array<[number, number]> = [];
     const latePresses: Array<number | undefined> = [];
     const weights: Array<[FirstScreenBytes, FirstScreenBytes]> = [];
@@ -129,11 +129,20 @@ async function main(): Promise<void> {
     console.log(
       line(
         'press at first sight to raise (Panic clicked the moment it shows armed, to POST "alerts/" at the server; baseline: the plain button clicked the moment it shows)',
-        appSights.values,
-        plainSights.values,
+        appSights.values.map((p) => p.total),
+        plainSights.values.map((p) => p.total),
         'ms',
         1,
         { most: 2 },
+      ),
+    );
+    console.log(
+      line(
+        'press at first sight, click to fetch() start (page clock, resource timing; same baseline)',
+        appSights.values.map((p) => p.toFetch),
+        plainSights.values.map((p) => p.toFetch),
+        'ms',
+        1,
       ),
     );
     const lost = appPresses.lost + appSights.lost + late.lost;
@@ -171,7 +180,8 @@ async function main(): Promise<void> {
     }
     console.log(
       `most position PUTs in any ${putWindowMs / 1000} s window (a burst of ${soak.heap.at(-1)!.updates} fixes in ${(soak.burstMs / 1000).toFixed(1)} s, ` +
-        `${soak.puts} position PUTs in all, read at the server's record): app ${soak.mostPutsInWindow}${verdict(soak.mostPutsInWindow, { most: 1 })}`,
+        `${soak.puts} position PUTs in all, read at the server's record, the shortest gap between two ` +
+        `${soak.shortestPutGapMs === undefined ? 'none, fewer than two' : `${soak.shortestPutGapMs} ms`}): app ${soak.mostPutsInWindow}${verdict(soak.mostPutsInWindow, { most: 1 })}`,
     );
   } finally {
     await stage.close();

@@ -24,6 +24,8 @@ export interface Soak {
   readonly puts: number;
   /** The most of them that reached the server in any `putWindowMs`. */
   readonly mostPutsInWindow: number;
+  /** The shortest time between two of them at the server, in milliseconds; none with fewer than two. */
+  readonly shortestPutGapMs: number | undefined;
   /** How long the burst of fixes lasted, in milliseconds. */
   readonly burstMs: number;
 }
@@ -98,6 +100,17 @@ export function mostInWindow(times: readonly number[], windowMs: number): number
   return most;
 }
 
+/** The shortest time between two of the times; none with fewer than two. */
+export function shortestGap(times: readonly number[]): number | undefined {
+  const sorted = [...times].sort((a, b) => a - b);
+  let shortest: number | undefined;
+  for (let index = 1; index < sorted.length; index++) {
+    const gap = sorted[index]! - sorted[index - 1]!;
+    if (shortest === undefined || gap < shortest) shortest = gap;
+  }
+  return shortest;
+}
+
 /**
  * Raises an alert on the home screen, then moves the phone as fast as the DevTools protocol lets it, reading the
  * heap after each checkpoint's number of position updates has reached the page; the page counts what its position
@@ -169,7 +182,7 @@ export async function measureSoak(browser: Browser, appUrl: string, platform: Pl
     const puts = platform.requests
       .filter((entry) => entry.method === 'PUT' && /^alerts\/\d+$/.test(entry.path) && entry.at >= raisedAt && entry.body.includes('"latitude"'))
       .map((entry) => entry.at);
-    return { heap, puts: puts.length, mostPutsInWindow: mostInWindow(puts, putWindowMs), burstMs };
+    return { heap, puts: puts.length, mostPutsInWindow: mostInWindow(puts, putWindowMs), shortestPutGapMs: shortestGap(puts), burstMs };
   } finally {
     await context.close();
   }
