@@ -19,6 +19,12 @@ import { SOSColor } from '@/stores/hex_color';
 import { responderTickMs } from './background_service';
 import { sendCancelButton, sendStartService, sendStopService, sendUpdateResponder, sendUpdateResponder2 } from '@/platform/background/background_commands';
 import { serviceTimeText } from './service_time';
+import { answerUpdateGate } from '@/platform/background/page_update_gate';
+import { locator } from '@/core/locator';
+import { SOSAlert } from '@/models/sos_alert';
+import { alertUpdateGate } from '@/server_api/alert_gates';
+import { gateClock } from '@/server_api/gate_clock';
+import { SOSHTTPService } from '@/server_api/sos_http_service';
 
 let server: PlatformServer;
 let host: InProcessBackgroundHost;
@@ -27,6 +33,8 @@ let responderPosts: number;
 let serviceRepository: AppRepository | undefined;
 let serviceDatabase: typeof LocalDBHelper | undefined;
 let databaseDirectory: string;
+/** The gates' clock of both contexts. */
+let now: number;
 
 beforeAll(async () => {
   server = await startPlatformServer();
@@ -44,6 +52,8 @@ beforeEach(() => {
   sqlitePort.use(nodeSqlite(databaseDirectory));
   server.reset();
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+  now = 1_000_000;
+  gateClock.use({ now: () => now });
   geolocation = new FakeGeolocation({ latitude: -4.3301, longitude: 15.2801, accuracy: 6.5 });
   responderPosts = 0;
   host = new InProcessBackgroundHost(async (instance) => {
@@ -54,7 +64,9 @@ beforeEach(() => {
     const { sqlitePort: serviceSqlite } = await import('@/platform/sqlite/sqlite');
     serviceSqlite.use(nodeSqlite(databaseDirectory));
     registerResponderPost(async () => void responderPosts++);
-    serviceMain(instance, { geolocation });
+    (await import('@/server_api/gate_clock')).gateClock.use({ now: () => now });
+    // As the page's host answers the service's worker: from the page's gate, where the page keeps one.
+    serviceMain({ ...instance, passUpdateGate: async () => answerUpdateGate() }, { geolocation });
     serviceRepository = contextRepository();
     serviceDatabase = (await import('@/stores/local_db_helper')).LocalDBHelper;
   });
@@ -144,6 +156,57 @@ describe('the action protocol', () => {
     expect(host.notifications).toHaveLength(2);
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(server.requests).toEqual([]);
+  });
+});
+
+describe('one gate for the position updates of the page and the service', () => {
+  /** The position updates the server has seen, by their sender: the service's carry a fourth member. */
+  const positionPuts = () =>
+    alertPuts()
+      .map((request) => JSON.parse(request.body) as Record<string, unknown>)
+      .filter((body) => !('status' in body))
+      .map((body) => ('Updated location' in body ? 'service' : 'page'));
+  /** Each of the service's updates logs its start and its end; waits for every one started to end. */
+  const serviceSettled = async (log: ReturnType<typeof vi.spyOn>) => {
+    const lines = () => log.mock.calls.map(([line]) => String(line));
+    await waitUntil(() => lines().filter((line) => line.startsWith('PUT ALERT UPDATE RAN HERE')).length === lines().filter((line) => /^(OK|PUT ALERT UPDATE (SKIPPED|FAILED))/.test(line)).length);
+  };
+  type Step = readonly [atMs: number, sender: 'page' | 'service'];
+  /** An open alert at the server, raised by another client than the page's. */
+  const raisedAtServer = async () => {
+    const reply = await fetch(`${server.baseUrl}alerts/`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Accept: 'application/json', 'API-Key': local.apiKey },
+      body: JSON.stringify({ latitude: -4.3, longitude: 15.2, accuracy: 5, type: 'Panic', status: 'OPEN' }),
+    });
+    const { id } = (await reply.json()) as { id: number };
+    return new SOSAlert({ id, latitude: -4.3, longitude: 15.2, accuracy: 5, status: 'OPEN' });
+  };
+
+  it.each<[string, boolean, Step[], string[]]>([
+    ['the page first: the service skips within 3 s, and goes after', true, [[0, 'page'], [1000, 'service'], [3000, 'service']], ['page', 'service']],
+    ['the service first: the page drops its update within 3 s, and sends after', true, [[0, 'service'], [1000, 'page'], [2999, 'page'], [3000, 'page'], [4000, 'page']], ['service', 'page']],
+    ['a burst of both: one update per 3 s', true, [[0, 'service'], [500, 'page'], [1000, 'service'], [1500, 'page'], [2500, 'service'], [3100, 'page'], [3600, 'service']], ['service', 'page']],
+    ['no gate in the page (no REST client there): the service keeps its own', false, [[0, 'service'], [1000, 'service'], [3000, 'service']], ['service', 'service']],
+  ])('%s', async (_name, pageGate, steps, senders) => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    AppRepository.init(server.baseUrl, SOSColor.fromTexts(local.colours), []);
+    const open = await raisedAtServer();
+    const service = pageGate ? locator.get(SOSHTTPService) : undefined;
+    const start = now;
+    for (const [at, sender] of steps) {
+      now = start + at;
+      if (sender === 'page') await service!.updateAlert(open);
+      else await sendStartService(open.id!);
+      await serviceSettled(log);
+    }
+    expect(positionPuts()).toEqual(senders);
+    // A change of status always goes, whoever sent the last position.
+    if (service) {
+      await service.updateAlert(open.copyWith(new SOSAlert({ status: 'CANCELLED' })));
+      expect(alertPuts().at(-1)!.body).toContain('"status":"CANCELLED"');
+    }
+    expect(alertUpdateGate.shouldUpdate).toBe(!pageGate);
   });
 });
 

@@ -61,7 +61,7 @@ export function onStart(service: ServiceInstance, now: () => Date = () => new Da
         service.setAsForegroundService();
         service.setNotificationInfo(alertTitle, 'background location service is Active.');
         const alertID = message.alertID;
-        if (typeof alertID === 'string') void putAlert(alertID);
+        if (typeof alertID === 'string') void putAlert(alertID, service);
         break;
       }
       case 'stopService':

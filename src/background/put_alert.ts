@@ -1,13 +1,24 @@
 import { positionSourcePort } from '@/platform/geolocation';
+import { alertUpdateGate } from '@/server_api/alert_gates';
 import { createHttpClient } from '@/server_api/http_overrides';
 import { AppRepository } from '@/stores/app_repository';
+import type { ServiceInstance } from './service_instance';
 
 /**
- * Sends one position update of the running alert from the background service. It uses none of the UI's state
- * and does not pass the alert-update gate of the REST client. Every failure is logged here by its kind: nothing
- * waits for this operation, and an uncaught failure would end the service's context.
+ * Whether this position update may go out: the page's gate decides where the page keeps one, so that the page
+ * and this service together send at most one position update per gate period; elsewhere this context's own.
  */
-export async function putAlert(alertID: string): Promise<void> {
+async function passesUpdateGate(service: Pick<ServiceInstance, 'passUpdateGate'>): Promise<boolean> {
+  return (await service.passUpdateGate?.()) ?? alertUpdateGate.pass();
+}
+
+/**
+ * Sends one position update of the running alert from the background service. It uses none of the UI's state;
+ * it asks the one alert-update gate just before it sends, once it has its fix, so that the gate's period runs
+ * from when the update leaves, and skips the update when the gate is shut. Every failure is logged here by its
+ * kind: nothing waits for this operation, and an uncaught failure would end the service's context.
+ */
+export async function putAlert(alertID: string, service: Pick<ServiceInstance, 'passUpdateGate'> = {}): Promise<void> {
   console.log(`PUT ALERT UPDATE RAN HERE ${alertID}`);
   try {
     const position = await positionSourcePort.get().getCurrentPosition({ accuracy: 'best' });
@@ -17,6 +28,10 @@ export async function putAlert(alertID: string): Promise<void> {
       accuracy: position.accuracy,
       'Updated location': 'User updated location',
     };
+    if (!(await passesUpdateGate(service))) {
+      console.log('PUT ALERT UPDATE SKIPPED: a position update went out within the gate period');
+      return;
+    }
     const repository = AppRepository.instance;
     const response = await createHttpClient()(`${repository.baseUrl}alerts/${encodeURIComponent(alertID)}`, {
       method: 'PUT',

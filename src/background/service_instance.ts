@@ -10,4 +10,10 @@ export interface ServiceInstance {
   setNotificationInfo(title: string, text: string): void;
   stopSelf(): void;
   isRunning(): Promise<boolean>;
+  /**
+   * Asks the page's alert-update gate whether a position update may go out now (a yes shuts it for the page's
+   * own updates too). Absent, or answering absent, where no page keeps a gate: then this context's own gate
+   * rules.
+   */
+  passUpdateGate?(): Promise<boolean | undefined>;
 }

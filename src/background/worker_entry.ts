@@ -14,6 +14,8 @@ let listener: ((message: ActionMessage) => void) | undefined;
 let stopped = false;
 let nextFix = 0;
 const waitingFixes = new Map<number, { resolve: (position: Position) => void; reject: (error: Error) => void }>();
+let nextGate = 0;
+const waitingGates = new Map<number, (pass: boolean | undefined) => void>();
 
 const instance: ServiceInstance = {
   onMessage: (next) => (listener = next),
@@ -25,6 +27,13 @@ const instance: ServiceInstance = {
     scope.postMessage({ type: 'stop' });
   },
   isRunning: async () => !stopped,
+  // The page keeps the one gate of the alert's position updates, its own and this service's.
+  passUpdateGate: () =>
+    new Promise((resolve) => {
+      const id = nextGate++;
+      waitingGates.set(id, resolve);
+      scope.postMessage({ type: 'gate-request', id });
+    }),
 };
 
 /** A worker has no geolocation of its own: the page takes the fixes for it. */
@@ -49,6 +58,11 @@ scope.onmessage = ({ data }) => {
   }
   if (data.type === 'action') {
     if (!stopped) listener?.(data.message);
+    return;
+  }
+  if (data.type === 'gate') {
+    waitingGates.get(data.id)?.(data.pass);
+    waitingGates.delete(data.id);
     return;
   }
   const waiting = waitingFixes.get(data.id);

@@ -56,9 +56,10 @@ export const updateGateMs = 3000;
 const updateGate = processValue(() => ({ open: true, reopensAt: 0 }));
 
 /**
- * The alert-update gate of the UI context, which the REST client and the alert's state holder share: a position
- * update is sent only while it is open. It reopens by itself `updateGateMs` after an update went out; opening it
- * reopens it at once. A plain value, read and written between awaits; nothing locks it.
+ * The alert-update gate of the UI context, which the REST client and the alert's state holder share, and which
+ * the background service asks before each of its position updates: a position update is sent only while it is
+ * open. It reopens by itself `updateGateMs` after an update went out; opening it reopens it at once. A plain
+ * value, read and written between awaits; nothing locks it.
  */
 export const alertUpdateGate = {
   get shouldUpdate(): boolean {
@@ -73,5 +74,12 @@ export const alertUpdateGate = {
   /** Shuts the gate as an update goes out; it reopens `updateGateMs` later. */
   closeUpdateGate(): void {
     updateGate.set({ open: false, reopensAt: gateClock.now() + updateGateMs });
+  },
+
+  /** A position update may go out now: the gate was open, and is shut from now. */
+  pass(): boolean {
+    if (!this.shouldUpdate) return false;
+    this.closeUpdateGate();
+    return true;
   },
 };

@@ -21,6 +21,9 @@ import { RequestType, TPRequest } from './request';
 import { mergeHeaders } from './sos_api_client';
 import { locator } from '@/core/locator';
 import { SOSHTTPService } from './sos_http_service';
+import { alertUpdateGate } from './alert_gates';
+import { gateClock } from './gate_clock';
+import { answerUpdateGate } from '@/platform/background/page_update_gate';
 import { withLocalPlatformServer } from '../../test/support/platform';
 import { resetProcess } from '@/core/process_value';
 import { captureLog } from '../../test/support/log';
@@ -355,5 +358,27 @@ describe('the card gateway', () => {
   it('writes nothing of the exchange to the console', async () => {
     await service.checkout(new Payment('249.00', card, customer, 'VISA', gateway));
     expect(lines).toEqual([]);
+  });
+});
+
+describe("the page's one alert-update gate", () => {
+  it.each<[string, () => void, number[], boolean[]]>([
+    ['asked by the background service alone: one yes per 3 s', () => {}, [0, 1000, 2999, 3000], [true, false, false, true]],
+    ['after a position update of the page: a no until 3 s after it', () => alertUpdateGate.closeUpdateGate(), [0, 2999, 3000], [false, false, true]],
+    ['opened at a raise: a yes at once', () => (alertUpdateGate.closeUpdateGate(), (alertUpdateGate.shouldUpdate = true)), [0, 1], [true, false]],
+  ])('%s', (_name, arrange, moments, answers) => {
+    let now = 1_000_000;
+    gateClock.use({ now: () => now });
+    arrange();
+    const start = now;
+    expect(moments.map((at) => ((now = start + at), answerUpdateGate()))).toEqual(answers);
+  });
+
+  it("is the REST client's: the service's yes drops the page's next position update, never a change of status", async () => {
+    const alert = await service.addAlert(new SOSAlert({ latitude: -4.3, longitude: 15.2, accuracy: 5, status: 'OPEN' }));
+    expect(answerUpdateGate()).toBe(true);
+    expect(await service.updateAlert(alert)).toBe(true);
+    expect(await service.updateAlert(alert.copyWith(new SOSAlert({ status: 'CANCELLED' })))).toBe(true);
+    expect(server.requests.filter((request) => request.method === 'PUT').map((request) => JSON.parse(request.body).status)).toEqual(['CANCELLED']);
   });
 });

@@ -11,6 +11,8 @@ import { AppRepository } from '@/stores/app_repository';
 import { TPClient } from './client';
 import { SOSApiClient } from './sos_api_client';
 import { createHttpClient } from './http_overrides';
+import { alertUpdateGate } from './alert_gates';
+import { pageUpdateGate } from '@/platform/background/page_update_gate';
 
 /**
  * The platform server's REST service as the app's screens and state holders use it: one operation per use,
@@ -27,6 +29,8 @@ export class SOSHTTPService {
     if (!baseUrl) throw new TypeError('Null check operator used on a null value (base URL)');
     if (!apiKey) throw new TypeError('Null check operator used on a null value (API key)');
     this.apiClient = new SOSApiClient(baseUrl, apiKey, new TPClient(createHttpClient()));
+    // The page's position updates of an alert pass this client's gate; the background service's ask it too.
+    pageUpdateGate.use(alertUpdateGate);
   }
 
   getAlert(id: number): Promise<SOSAlert | undefined> {

@@ -4,6 +4,7 @@ import { backgroundHostPort, type BackgroundHost } from './background_host';
 import { sendStartService } from './background_commands';
 import { createWebBackgroundHost } from './web_background_host';
 import type { ToService } from './worker_protocol';
+import { pageUpdateGate } from './page_update_gate';
 
 /**
  * A module worker as the host sees it; Node has none. It keeps what the page sent it, and the test makes it fail
@@ -116,4 +117,19 @@ describe('a worker that fails', () => {
     expect(await host.isRunning()).toBe(false);
   });
 
+});
+
+describe("the page's alert-update gate", () => {
+  it.each<[string, Array<boolean> | undefined, Array<boolean | undefined>]>([
+    ['kept by the page: each request gets its answer', [true, false, true], [true, false, true]],
+    ['not kept (the page has no REST client yet): no answer, so the service asks its own', undefined, [undefined, undefined]],
+  ])('%s', async (_name, gateAnswers, answers) => {
+    if (gateAnswers) pageUpdateGate.use({ pass: () => gateAnswers.shift()! });
+    await host.startService();
+    const worker = workers[0]!;
+    answers.forEach((_answer, id) => worker.onmessage?.({ data: { type: 'gate-request', id } } as MessageEvent));
+    expect(worker.received.filter((message) => message.type === 'gate')).toEqual(
+      answers.map((pass, id) => ({ type: 'gate', id, pass })),
+    );
+  });
 });

@@ -3,6 +3,7 @@ import type { FromService, ToService } from './worker_protocol';
 import type { BackgroundHost, BackgroundServiceConfiguration } from './background_host';
 import { geolocationPort } from '../geolocation';
 import { databasePortForWorker } from '../sqlite/sqlite_browser';
+import { answerUpdateGate } from './page_update_gate';
 
 export interface WebBackgroundHostOptions {
   /** Makes the worker that runs the service's entry. */
@@ -45,10 +46,11 @@ function showSystemNotification(title: string, text: string): void {
 
 /**
  * The background service in a browser: its entry runs in a module worker, which this host starts and stops,
- * forwards the action messages to, and takes position fixes for. A worker that fails (it could not load, or an
- * error escaped it) is replaced once by a new one, which gets the last action the failed one was sent, so that
- * the fix it was posting is not lost; a second failure stops the service, and the host reports it as not
- * running, so that the next fix goes to the alert itself and starts the service anew.
+ * forwards the action messages to, takes position fixes for, and answers from the page's alert-update gate
+ * before each of its position updates. A worker that fails (it could not load, or an error escaped it) is
+ * replaced once by a new one, which gets the last action the failed one was sent, so that the fix it was
+ * posting is not lost; a second failure stops the service, and the host reports it as not running, so that the
+ * next fix goes to the alert itself and starts the service anew.
  */
 export function createWebBackgroundHost(options: WebBackgroundHostOptions = {}): BackgroundHost {
   const createWorker =
@@ -121,6 +123,9 @@ export function createWebBackgroundHost(options: WebBackgroundHostOptions = {}):
             (position) => send(target, { type: 'fix', id: message.id, position }),
             (error: unknown) => send(target, { type: 'fix', id: message.id, error: String(error) }),
           );
+        break;
+      case 'gate-request':
+        send(target, { type: 'gate', id: message.id, pass: answerUpdateGate() });
         break;
       case 'mode':
         break;
