@@ -107,6 +107,18 @@ export async function measureFirstScreenBytes(
       const address = new URL(request.url());
       if (counting && address.origin === origin) requested.add(address.pathname);
     });
+    // A worker's script is known as one by the target it starts; the browser's session sees the workers that
+    // workers start, too, which the page's events do not.
+    const targets = await browser.newBrowserCDPSession();
+    const noteWorker = ({ targetInfo }: { targetInfo: { type: string; url: string } }) => {
+      // A worker's target is announced before its address is known; it comes with the change that follows.
+      if (!counting || !targetInfo.type.endsWith('worker') || !URL.canParse(targetInfo.url)) return;
+      const address = new URL(targetInfo.url);
+      if (address.origin === origin) workers.add(address.pathname);
+    };
+    targets.on('Target.targetCreated', noteWorker);
+    targets.on('Target.targetInfoChanged', noteWorker);
+    await targets.send('Target.setDiscoverTargets', { discover: true });
     page.on('worker', (worker) => {
       const address = new URL(worker.url());
       if (counting && address.origin === origin) workers.add(address.pathname);
@@ -115,6 +127,7 @@ export async function measureFirstScreenBytes(
     await page.waitForSelector(selector, { timeout: 30_000 });
     await page.waitForTimeout(bytesWindowMs);
     counting = false;
+    await targets.detach();
     let script = 0;
     let css = 0;
     let workerAndWasm = 0;
