@@ -1,14 +1,24 @@
 import { startApp } from '../../src/app/main';
 import { localServices } from '../../src/platform/local/local_services';
-import { installDatabaseJourneyHook } from './database_journey_hook';
-import { installJourneyHooks } from './journey_hooks';
+
+/** Resolves once the page has painted what was drawn so far: the frame is drawn, then the task after it runs. */
+function afterPaint(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
 
 /**
  * The local build's entry: the app on the local platform server's stand-ins, then the handles journeys drive it
- * with, once it has started, so that a journey that waits for them finds a started app.
+ * with. The handles are fetched only once the first screen is painted, so that the local build's first screen
+ * carries what the shipped one does and nothing more; a journey waits for them on `window`, where they appear
+ * once the app has started.
  */
 async function startLocalApp(): Promise<void> {
   await startApp(localServices);
+  await afterPaint();
+  const [{ installJourneyHooks }, { installDatabaseJourneyHook }] = await Promise.all([
+    import('./journey_hooks'),
+    import('./database_journey_hook'),
+  ]);
   installJourneyHooks();
   installDatabaseJourneyHook();
 }
