@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
-import { useRef, useState, type PointerEvent } from 'react';
+import { useEffect, useRef, useState, type PointerEvent } from 'react';
 import { AlertBloc } from './alert_bloc';
 import { CancelActiveAlertEvent } from './alert_event';
 import { ActiveAlertsState, AlertErrorState, type AlertState } from './alert_state';
@@ -9,6 +9,7 @@ import { alertUpdateGate } from '@/server_api/alert_gates';
 import { AppRepository } from '@/stores/app_repository';
 import { useBloc } from '@/core/bloc_hooks';
 import { setArming } from './alert_arming';
+import { preloadCancellationCodeDialog } from './cancellation_code_dialog';
 import './alert.css';
 
 /** The share of the track a swipe must cover; a shorter one springs back and does nothing. */
@@ -51,6 +52,10 @@ export function CancelSlider() {
   const [shownBefore, setShownBefore] = useState(() => sliderShown(state, false));
   const shown = sliderShown(state, shownBefore);
   if (shown !== shownBefore) setShownBefore(shown);
+  useEffect(() => {
+    // A swipe may ask for the code: the dialog is fetched while the alert runs, not when it is asked for.
+    if (shown) preloadCancellationCodeDialog().catch(() => undefined);
+  }, [shown]);
   if (!shown) return null;
   return <SlideButton onSwiped={() => cancelActiveAlert(alertBloc)} />;
 }

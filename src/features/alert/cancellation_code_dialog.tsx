@@ -1,9 +1,5 @@
-import { IonButton, IonModal } from '@ionic/react';
-import { useState } from 'react';
-import { translate } from '@/stores/translation/translate';
-import { TextController } from '@/ui/components/text_controller';
-import { UserDetailInputTile } from '@/ui/components/user_detail_input_tile';
-import './alert.css';
+import { useEffect, useState, type ComponentType } from 'react';
+import { processValue } from '@/core/process_value';
 
 export interface CancellationCodeDialogProps {
   readonly isOpen: boolean;
@@ -13,35 +9,60 @@ export interface CancellationCodeDialogProps {
   readonly onDismiss: () => void;
 }
 
-/** Asks for the personal cancellation code before a running alert is cancelled. */
-export function CancellationCodeDialog({ isOpen, onSubmit, onDismiss }: CancellationCodeDialogProps) {
-  // A new controller for each opening, so that no code typed before is shown again.
-  const [controller, setController] = useState(() => new TextController());
-  return (
-    <IonModal
-      className="sos-code-dialog"
-      isOpen={isOpen}
-      backdropDismiss
-      onWillPresent={() => setController(new TextController())}
-      onDidDismiss={(event) => {
-        // Closed by Submit, the dialog has already handed over the code; beside it, it sends nothing.
-        if (event.detail.role === 'backdrop' || event.detail.role === 'gesture') onDismiss();
-      }}
-      data-testid="cancellation-code-dialog"
-    >
-      <div className="sos-code-dialog__body">
-        <h2 className="sos-code-dialog__title">{translate('enterCancellationCode')}</h2>
-        <UserDetailInputTile label={translate('sosCancellationCode')} controller={controller} keyboardType="number" />
-      </div>
-      <div className="sos-code-dialog__actions">
-        <IonButton
-          fill="clear"
-          data-testid="cancellation-code-submit"
-          onClick={() => onSubmit(controller.text)}
-        >
-          {translate('submit')}
-        </IonButton>
-      </div>
-    </IonModal>
-  );
+type CodeModal = ComponentType<CancellationCodeDialogProps>;
+
+/** A fetch of the dialog's code that failed is tried again this often while the dialog is wanted open. */
+export const dialogLoadRetryMs = 1000;
+
+const loadedModal = processValue<CodeModal | undefined>(() => undefined);
+const loadingModal = processValue<Promise<CodeModal> | undefined>(() => undefined);
+
+/**
+ * Fetches the dialog's code, once; a fetch that failed is made anew at the next call. The cancel slider calls it
+ * as soon as an alert runs, so that the code, when asked for, is on screen at once.
+ */
+export function preloadCancellationCodeDialog(): Promise<CodeModal> {
+  const loaded = loadedModal.get();
+  if (loaded) return Promise.resolve(loaded);
+  let loading = loadingModal.get();
+  if (!loading) {
+    loading = import('./cancellation_code_modal').then((module) => {
+      loadedModal.set(module.CancellationCodeModal);
+      return module.CancellationCodeModal;
+    });
+    loading.catch(() => loadingModal.set(undefined));
+    loadingModal.set(loading);
+  }
+  return loading;
+}
+
+/**
+ * Asks for the personal cancellation code before a running alert is cancelled. Its code is fetched when an alert
+ * first runs or the dialog is first wanted open, not with the first screen; while it is wanted and its code cannot
+ * be fetched, the fetch is tried again rather than leaving the user with no way to give the code.
+ */
+export function CancellationCodeDialog(props: CancellationCodeDialogProps) {
+  const [Modal, setModal] = useState<CodeModal | undefined>(() => loadedModal.get());
+  const wanted = props.isOpen;
+  useEffect(() => {
+    if (Modal || !wanted) return;
+    let live = true;
+    let retry: ReturnType<typeof setTimeout> | undefined;
+    const load = () => {
+      preloadCancellationCodeDialog()
+        .then((modal) => {
+          if (live) setModal(() => modal);
+        })
+        .catch(() => {
+          console.log('The cancellation code dialog could not be fetched; trying again');
+          if (live) retry = setTimeout(load, dialogLoadRetryMs);
+        });
+    };
+    load();
+    return () => {
+      live = false;
+      clearTimeout(retry);
+    };
+  }, [Modal, wanted]);
+  return Modal ? <Modal {...props} /> : null;
 }

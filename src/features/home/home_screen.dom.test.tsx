@@ -135,7 +135,7 @@ describe('HomeScreen', () => {
     expect(opened).toEqual(['/zezoder']);
     act(() => notifications.tap(JSON.stringify({ payload: 'none', body: 'hello' })));
     await waitFor(() => expect(screen.getByTestId('sliding-panel').dataset.phase).toBe('open'));
-    expect(screen.getByTestId('no-messages')).toBeTruthy();
+    expect(await screen.findByTestId('no-messages')).toBeTruthy();
     expect(messages.added.filter((event) => event instanceof LoadAllMessagesEvent)).toHaveLength(1);
   });
 
@@ -143,7 +143,7 @@ describe('HomeScreen', () => {
     show();
     fireEvent.click(screen.getByTestId('menu-phone'));
     await waitFor(() => expect(screen.getByTestId('sliding-panel').dataset.phase).toBe('open'));
-    expect(screen.getByTestId('phone-number-sheet').textContent).toContain('Control Room');
+    expect((await screen.findByTestId('phone-number-sheet')).textContent).toContain('Control Room');
     fireEvent.click(screen.getByTestId('menu-phone'));
     await waitFor(() => expect(screen.getByTestId('sliding-panel').dataset.phase).toBe('closed'));
     expect(screen.queryByTestId('phone-number-sheet')).toBeNull();

@@ -1,11 +1,11 @@
 import { IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
 import { card } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { AlertBloc, CancelActiveAlertEvent, ActiveAlertsState, AlertErrorState, AlertOutOfZoneState, NoAlertsState, PromptCancellationCodeState, AlertButtons, useAlertBanner, CancelSlider, CancellationCodeDialog, isServerId } from '@/features/alert';
 import { useBlocListener, useBlocState } from '@/core/bloc_hooks';
 import { communicationErrorText } from '@/features/shared';
 import { LocationBloc, LocationErrorState } from '@/features/location';
-import { MessagesBloc, LoadAllMessagesEvent, NotificationService, openDestination, type HomePage, MessagePanel, routeInboxMessage, routeNotification } from '@/features/messages';
+import { MessagesBloc, LoadAllMessagesEvent, NotificationService, openDestination, type HomePage, routeInboxMessage, routeNotification } from '@/features/messages';
 import { PaymentBloc, PaymentSuccess, representRoute } from '@/features/payments';
 import { settingsRoute } from '@/features/settings';
 import { openZarozTracker } from '@/features/trackers';
@@ -31,7 +31,8 @@ import { homePlatform } from '@/platform/home_platform';
 import { startHomeSession } from './home_session';
 import { debitOrderCheckDelayMs, getLocationAlwaysPermission, hasPendingDebitOrder, paused, startUpTasksDelayMs } from './home_tasks';
 import { noSelection, panelContent, pressPanelButton, tapOrdinaryMessage, type PanelContent, type PanelPress } from './panel_menu';
-import { PhoneNumberSheet } from './phone_number_sheet';
+import type { PanelBodyProps } from './panel_body';
+import { processValue } from '@/core/process_value';
 import { responderService, stopBackgroundService } from './service_messages';
 import { SlidingPanel, usePanelController } from './sliding_panel';
 import { SnackbarGate } from './snackbar_gate';
@@ -40,6 +41,41 @@ import { SOSMap } from './home_map';
 import { useBloc } from '@/core/bloc_hooks';
 import { usePushedPages } from '@/ui/components/pushed_page';
 import './home.css';
+
+/** A fetch of the panel's code that failed is tried again this often while the panel is open. */
+export const panelLoadRetryMs = 1000;
+
+const fetchedPanelBody = processValue<ComponentType<PanelBodyProps> | undefined>(() => undefined);
+
+/**
+ * The open panel's contents, fetched when the panel first opens rather than with the first screen (a closed panel
+ * draws none). A fetch that fails is tried again while the panel is open, so that the emergency numbers come.
+ */
+function FetchedPanelBody(props: PanelBodyProps) {
+  const [Body, setBody] = useState<ComponentType<PanelBodyProps> | undefined>(() => fetchedPanelBody.get());
+  useEffect(() => {
+    if (Body) return;
+    let live = true;
+    let retry: ReturnType<typeof setTimeout> | undefined;
+    const load = () => {
+      import('./panel_body')
+        .then((module) => {
+          fetchedPanelBody.set(module.PanelBody);
+          if (live) setBody(() => module.PanelBody);
+        })
+        .catch(() => {
+          console.log('The panel could not be fetched; trying again');
+          if (live) retry = setTimeout(load, panelLoadRetryMs);
+        });
+    };
+    load();
+    return () => {
+      live = false;
+      clearTimeout(retry);
+    };
+  }, [Body]);
+  return Body ? <Body {...props} /> : null;
+}
 
 /** The text shown when the user holder finds no user. */
 export const userNotFoundText = 'User error: User not found.';
@@ -240,17 +276,7 @@ export function HomeScreen({ stored }: { stored?: Settings } = {}) {
     if (state instanceof PaymentSuccess) successSnackBar(context, state.message);
   });
 
-  const content = panelContent(selection);
-  const panelBody =
-    content === 'transmitter' ? (
-      <div className="sos-centred" data-testid="transmitter-status">
-        TransmitterStatus
-      </div>
-    ) : content === 'messages' ? (
-      <MessagePanel onTapMessage={onTapMessage} />
-    ) : (
-      <PhoneNumberSheet numbers={emergencyNumbers} />
-    );
+  const panelBody = <FetchedPanelBody content={panelContent(selection)} emergencyNumbers={emergencyNumbers} onTapMessage={onTapMessage} />;
 
   return (
     <>
