@@ -167,9 +167,9 @@ describe('one gate for the position updates of the page and the service', () => 
       .filter((body) => !('status' in body))
       .map((body) => ('Updated location' in body ? 'service' : 'page'));
   /** Each of the service's updates logs its start and its end; waits for every one started to end. */
-  const serviceSettled = async (log: ReturnType<typeof vi.spyOn>) => {
-    const lines = () => log.mock.calls.map(([line]) => String(line));
-    await waitUntil(() => lines().filter((line) => line.startsWith('PUT ALERT UPDATE RAN HERE')).length === lines().filter((line) => /^(OK|PUT ALERT UPDATE (SKIPPED|FAILED))/.test(line)).length);
+  const serviceSettled = async (log: { mock: { calls: unknown[][] } }) => {
+    const count = (pattern: RegExp) => log.mock.calls.filter(([line]) => pattern.test(String(line))).length;
+    await waitUntil(() => count(/^PUT ALERT UPDATE RAN HERE/) === count(/^(OK|PUT ALERT UPDATE (SKIPPED|FAILED))/));
   };
   type Step = readonly [atMs: number, sender: 'page' | 'service'];
   /** An open alert at the server, raised by another client than the page's. */
