@@ -1,9 +1,15 @@
 import { startApp } from '../../src/app/main';
 import { localServices } from '../../src/platform/local/local_services';
 
+/** A page that is not shown draws no frame; its handles come after this long all the same. */
+const hiddenPageWaitMs = 250;
+
 /** Resolves once the page has painted what was drawn so far: the frame is drawn, then the task after it runs. */
 function afterPaint(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+  return new Promise((resolve) => {
+    requestAnimationFrame(() => setTimeout(resolve, 0));
+    setTimeout(resolve, hiddenPageWaitMs);
+  });
 }
 
 /**
