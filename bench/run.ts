@@ -179,7 +179,7 @@ async function main(): Promise<void> {
       );
     }
     console.log(
-      `most position PUTs in any ${putWindowMs / 1000} s window (a burst of ${soak.heap.at(-1)!.updates} fixes in ${(soak.burstMs / 1000).toFixed(1)} s, ` +
+      `most position PUTs in any ${putWindowMs / 1000} s window (a burst of ${soak.burstFixes} fixes in ${(soak.burstMs / 1000).toFixed(1)} s, ` +
         `${soak.puts} position PUTs in all, read at the server's record, the shortest gap between two ` +
         `${soak.shortestPutGapMs === undefined ? 'none, fewer than two' : `${soak.shortestPutGapMs} ms`}): app ${soak.mostPutsInWindow}${verdict(soak.mostPutsInWindow, { most: 1 })}`,
     );

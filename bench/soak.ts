@@ -8,6 +8,8 @@ import { benchPosition, settingsScript } from './setup';
 export const heapCheckpoints = [100, 1000, 3000] as const;
 /** The window in which at most one position update may reach the server, however fast the fixes come. */
 export const putWindowMs = 3000;
+/** The shortest burst of fixes: several windows of `putWindowMs`, so that a gate that lets one update through per window is seen to hold. */
+const minBurstMs = 10_000;
 /** How long the raised alert is left to start its services before the fixes come. */
 const alertStartMs = 1000;
 /** How long the page is left after the last fix of a checkpoint, to handle what the fixes queued, before the heap is read. */
@@ -26,7 +28,8 @@ export interface Soak {
   readonly mostPutsInWindow: number;
   /** The shortest time between two of them at the server, in milliseconds; none with fewer than two. */
   readonly shortestPutGapMs: number | undefined;
-  /** How long the burst of fixes lasted, in milliseconds. */
+  /** How many fixes the page received in the burst, and how long it lasted, in milliseconds. */
+  readonly burstFixes: number;
   readonly burstMs: number;
 }
 
@@ -113,8 +116,9 @@ export function shortestGap(times: readonly number[]): number | undefined {
 
 /**
  * Raises an alert on the home screen, then moves the phone as fast as the DevTools protocol lets it, reading the
- * heap after each checkpoint's number of position updates has reached the page; the page counts what its position
- * watches receive. Answers nothing if the raise never reached the server.
+ * heap after each checkpoint's number of position updates has reached the page (the page counts what its position
+ * watches receive), and goes on for at least `minBurstMs`; the position updates the app sent in all that time are
+ * read at the server's record. Answers nothing if the raise never reached the server.
  */
 export async function measureSoak(browser: Browser, appUrl: string, platform: PlatformServer): Promise<Soak | undefined> {
   const settings = registeredSettings();
@@ -155,23 +159,24 @@ export async function measureSoak(browser: Browser, appUrl: string, platform: Pl
     const start = await received();
     const burstStart = Date.now();
     let sent = 0;
-    let burstMs = 0;
+    const sendFixes = async () => {
+      for (let batch = 0; batch < fixesPerRead; batch++) {
+        // A walk back and forth over about a kilometre, each fix a new position.
+        const step = sent++ % 200;
+        const offset = (step < 100 ? step : 200 - step) * 0.0001;
+        await source.send('Emulation.setGeolocationOverride', { ...benchPosition, latitude: benchPosition.latitude + offset });
+      }
+    };
+    let updates = 0;
     try {
       for (const checkpoint of heapCheckpoints) {
-        let updates = (await received()) - start;
         let sinceProgress = 0;
         while (updates < checkpoint && sinceProgress < stallAfterFixes) {
-          for (let batch = 0; batch < fixesPerRead; batch++) {
-            // A walk back and forth over about a kilometre, each fix a new position.
-            const step = sent++ % 200;
-            const offset = (step < 100 ? step : 200 - step) * 0.0001;
-            await source.send('Emulation.setGeolocationOverride', { ...benchPosition, latitude: benchPosition.latitude + offset });
-          }
+          await sendFixes();
           const now = (await received()) - start;
           sinceProgress = now > updates ? 0 : sinceProgress + fixesPerRead;
           updates = now;
         }
-        burstMs = Date.now() - burstStart;
         if (updates < checkpoint) throw new Error(`The page stopped receiving fixes after ${updates} updates`);
         await page.waitForTimeout(checkpointSettleMs);
         heap.push({ updates, bytes: await heapReader.usedBytes() });
@@ -179,10 +184,15 @@ export async function measureSoak(browser: Browser, appUrl: string, platform: Pl
     } finally {
       await heapReader.close();
     }
+    while (Date.now() - burstStart < minBurstMs) await sendFixes();
+    const burstMs = Date.now() - burstStart;
+    const burstFixes = (await received()) - start;
+    // The updates the last fixes set off reach the server.
+    await page.waitForTimeout(checkpointSettleMs);
     const puts = platform.requests
       .filter((entry) => entry.method === 'PUT' && /^alerts\/\d+$/.test(entry.path) && entry.at >= raisedAt && entry.body.includes('"latitude"'))
       .map((entry) => entry.at);
-    return { heap, puts: puts.length, mostPutsInWindow: mostInWindow(puts, putWindowMs), shortestPutGapMs: shortestGap(puts), burstMs };
+    return { heap, puts: puts.length, mostPutsInWindow: mostInWindow(puts, putWindowMs), shortestPutGapMs: shortestGap(puts), burstFixes, burstMs };
   } finally {
     await context.close();
   }
