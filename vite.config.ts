@@ -1,6 +1,7 @@
-import { readdirSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
+import MagicString from 'magic-string';
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 
@@ -71,8 +72,123 @@ function ionicReactTreeShaking(): Plugin {
   };
 }
 
+const featuresFolder = fileURLToPath(new URL('./src/features/', import.meta.url));
+
+/** A feature's texts: src/features/<feature>/<name>_texts.ts, one object of keys, each with its five texts. */
+const featureTextsFile = /\/src\/features\/[^/]+\/[^/]+_texts\.ts$/;
+
+function featureTextsFiles(): string[] {
+  return readdirSync(featuresFolder, { withFileTypes: true })
+    .filter((entry) => entry.isDirectory())
+    .flatMap((entry) => readdirSync(`${featuresFolder}${entry.name}`).filter((name) => name.endsWith('_texts.ts')).map((name) => `${featuresFolder}${entry.name}/${name}`));
+}
+
+/** The module of one language's texts, by its index: 1 to 4 (English, 0, stays with the keys). */
+const languageModule = 'virtual:text-language/';
+const resolvedLanguageModule = '\0text_language_';
+const otherLanguages = ['1', '2', '3', '4'];
+
+/** The little of the parser's tree that a texts file is read with. */
+interface Node {
+  readonly type: string;
+  readonly start: number;
+  readonly end: number;
+  readonly [member: string]: unknown;
+}
+
+/** A key of a texts file whose five texts are plain strings, and where their list stands in the file. */
+interface KeyTexts {
+  readonly key: string;
+  readonly texts: readonly string[];
+  readonly start: number;
+  readonly end: number;
+}
+
+function plainString(node: Node): string | undefined {
+  if (node.type === 'Literal' && typeof node.value === 'string') return node.value;
+  const quasis = node.quasis as Array<{ value: { cooked: string | null } }> | undefined;
+  if (node.type === 'TemplateLiteral' && (node.expressions as unknown[]).length === 0 && quasis?.[0]?.value.cooked != null) return quasis[0].value.cooked;
+  return undefined;
+}
+
+/**
+ * The keys of a texts file's exported objects whose value is a list of five plain strings. Anything else (a text
+ * made by code) is not listed, so it stays whole where it is.
+ */
+function keyTexts(program: Node, code: string): KeyTexts[] {
+  const found: KeyTexts[] = [];
+  for (const statement of program.body as Node[]) {
+    const declaration = statement.declaration as Node | null | undefined;
+    if (statement.type !== 'ExportNamedDeclaration' || declaration?.type !== 'VariableDeclaration') continue;
+    for (const declarator of declaration.declarations as Node[]) {
+      let value = declarator.init as Node | null;
+      while (value && (value.type === 'TSAsExpression' || value.type === 'TSSatisfiesExpression')) value = value.expression as Node;
+      if (value?.type !== 'ObjectExpression') continue;
+      for (const property of value.properties as Node[]) {
+        const key = property.key as Node | undefined;
+        const list = property.value as Node | undefined;
+        if (property.type !== 'Property' || property.computed || !key || list?.type !== 'ArrayExpression') continue;
+        const name = key.type === 'Identifier' ? (key.name as string) : plainString(key);
+        const texts = (list.elements as Node[]).map(plainString);
+        if (name === undefined || texts.length !== 5 || texts.some((text) => text === undefined)) continue;
+        // The parser's offsets must be the file's own: a list that does not start and end where it says would
+        // put other code in its place.
+        if (code[list.start] !== '[' || code[list.end - 1] !== ']') throw new Error(`The texts of ${name} are not where the parser puts them`);
+        found.push({ key: name, texts: texts as string[], start: list.start, end: list.end });
+      }
+    }
+  }
+  return found;
+}
+
+/**
+ * Each screen shows its texts in one language, yet every feature's texts file lists all five beside each key. The
+ * build keeps the English text with the keys and puts each other language in a module of its own, which the text
+ * table loads before that language is shown; tests and the type check read the files as they are written.
+ */
+function textLanguages(): Plugin {
+  let building = false;
+  return {
+    name: 'text-languages',
+    enforce: 'pre',
+    configResolved(config) {
+      building = config.command === 'build';
+    },
+    resolveId: {
+      filter: { id: /^virtual:text-language\// },
+      handler(id) {
+        return otherLanguages.includes(id.slice(languageModule.length)) ? resolvedLanguageModule + id.slice(languageModule.length) : undefined;
+      },
+    },
+    load: {
+      filter: { id: /^\0text_language_/ },
+      handler(id) {
+        const index = Number(id.slice(resolvedLanguageModule.length));
+        const texts: Record<string, string> = {};
+        for (const file of featureTextsFiles()) {
+          this.addWatchFile(file);
+          const code = readFileSync(file, 'utf8');
+          for (const entry of keyTexts(this.parse(code, { lang: 'ts' }) as unknown as Node, code)) texts[entry.key] = entry.texts[index]!;
+        }
+        return `export default ${JSON.stringify(texts)};`;
+      },
+    },
+    transform: {
+      filter: { id: featureTextsFile },
+      handler(code, id) {
+        if (!building) return undefined;
+        const source = new MagicString(code);
+        for (const entry of keyTexts(this.parse(code, { lang: 'ts' }) as unknown as Node, code)) {
+          source.overwrite(entry.start, entry.end, `[${JSON.stringify(entry.texts[0])}]`);
+        }
+        return { code: source.toString(), map: source.generateMap({ hires: true, source: id }) };
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), ionicReactTreeShaking()],
+  plugins: [textLanguages(), react(), ionicReactTreeShaking()],
   resolve: {
     alias: {
       // "@/…" is src/: every folder is reached from the root, so moving a file leaves no "../../" chains behind.

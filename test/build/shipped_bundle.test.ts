@@ -4,6 +4,8 @@ import { join, relative } from 'node:path';
 import { build } from 'vite';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { buildLocalEdition } from '../../dev/build_local';
+import { alertTexts } from '@/features/alert/alert_texts';
+import { registrationTexts } from '@/features/registration/registration_texts';
 
 /**
  * What the local build holds and no vendor build may: the handles journeys drive the app with, the local
@@ -117,6 +119,21 @@ it.each(laterElements)('the shipped first chunk leaves out what only %s draws: %
 it('the shipped first chunk holds no registration screen, and another file of the build does', () => {
   expect(mainChunk(shipped)).not.toContain('otp-screen');
   expect(holding(shipped, 'otp-screen')).not.toEqual([]);
+});
+
+/** A text as the bundle's files are read: their UTF-8 bytes taken one by one. */
+const asRead = (text: string) => Buffer.from(text, 'utf8').toString('latin1');
+
+it.each([
+  ['the alert feature', alertTexts.alertReceivedControlRoom],
+  ['registration', registrationTexts.codeSMS],
+])("the shipped first chunk holds a key of %s in English only; each other language's text is in a file of its own", (_feature, texts) => {
+  const [english, ...others] = texts;
+  expect(mainChunk(shipped)).toContain(asRead(english));
+  const filesOf = others.map((text) => holding(shipped, asRead(text)));
+  for (const files of filesOf) expect(files).toHaveLength(1);
+  expect(new Set(filesOf.flat()).size).toBe(others.length);
+  expect(filesOf.flat()).not.toContain(holding(shipped, asRead(english))[0]);
 });
 
 it('has a journey module in the local build only', () => {

@@ -8,9 +8,12 @@ import { UserService } from '../user_service';
 import type { TextPart } from './languages';
 import { sharedTexts } from './shared_texts';
 import {
+  allLanguagesLoaded,
   currentLanguage,
   DuplicateTextKeyError,
   installTextTable,
+  languageLoaded,
+  type LanguageLoader,
   matchStoredLanguage,
   NoStoredSettingsError,
   restoreLanguage,
@@ -198,5 +201,78 @@ describe('setLanguage', () => {
     store.failWith = new Error('storage unavailable');
     await expect(setLanguage()).rejects.toThrow('storage unavailable');
     expect(languageNow()).toEqual({ index: 4, code: 'EN', langNum: 4, language: undefined });
+  });
+});
+
+describe('a table whose keys hold English only, as a build installs it', () => {
+  // The build leaves a feature's key its English text; the other languages come from the loader.
+  const englishOnly = { panic: ['Panic'], police: ['Police'] } as unknown as TextPart;
+  const others: Record<number, Record<string, string>> = {
+    1: { panic: 'Paniek', police: 'Polisie' },
+    2: { panic: 'Panique', police: 'Police' },
+    3: { panic: 'Pânico', police: 'Polícia' },
+    4: { panic: 'Pánico', police: 'Policía' },
+  };
+
+  function install(fail: (index: number) => boolean = () => false) {
+    const asked: number[] = [];
+    const loader: LanguageLoader = async (index) => {
+      asked.push(index);
+      if (fail(index)) throw new TypeError('Failed to fetch dynamically imported module');
+      return others[index]!;
+    };
+    installTextTable([sharedTexts, englishOnly], loader);
+    return asked;
+  }
+
+  it.each([
+    ['Afrikaans', 1, 'Paniek'],
+    ['French', 2, 'Panique'],
+    ['Spanish', 4, 'Pánico'],
+  ])('loads %s before it is shown, once', async (language, index, text) => {
+    const asked = install();
+    storeDocument({ language });
+    await showLanguage();
+    await showLanguage();
+    expect([currentLanguage.languageSelect, translate('panic'), asked]).toEqual([index, text, [index]]);
+  });
+
+  it('loads nothing for English, nor for a table whose keys hold every language', async () => {
+    const asked = install();
+    storeDocument({ language: 'English' });
+    await showLanguage();
+    installTextTable([sharedTexts, onePart('panic')], async (index) => {
+      asked.push(index);
+      return {};
+    });
+    storeDocument({ language: 'French' });
+    await showLanguage();
+    expect([translate('panic'), asked]).toEqual(['c', []]);
+  });
+
+  it('stays in the language it had when the texts do not load, and loads them at the next try', async () => {
+    let failing = true;
+    const asked = install(() => failing);
+    storeDocument({ language: 'French' });
+    await expect(showLanguage()).rejects.toThrow(TypeError);
+    expect([currentLanguage.languageSelect, translate('panic')]).toEqual([0, 'Panic']);
+    failing = false;
+    await showLanguage();
+    expect([currentLanguage.languageSelect, translate('panic'), asked]).toEqual([2, 'Panique', [2, 2]]);
+  });
+
+  it('reads a language not loaded as English, and all five once every language is loaded', async () => {
+    install();
+    currentLanguage.languageSelect = 3;
+    expect([translate('panic'), textTable.panic]).toEqual(['Panic', ['Panic', 'Panic', 'Panic', 'Panic', 'Panic']]);
+    await allLanguagesLoaded();
+    expect([translate('panic'), textTable.panic]).toEqual(['Pânico', ['Panic', 'Paniek', 'Panique', 'Pânico', 'Pánico']]);
+    expect(textTable.languages).toEqual(sharedTexts.languages);
+  });
+
+  it('asks once for a language that two callers wait for', async () => {
+    const asked = install();
+    await Promise.all([languageLoaded(4), languageLoaded(4), allLanguagesLoaded()]);
+    expect(asked).toEqual([4, 1, 2, 3]);
   });
 });

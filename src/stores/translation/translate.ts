@@ -1,7 +1,7 @@
 import { Settings } from '@/models/settings';
 import { locator } from '@/core/locator';
 import { UserService } from '../user_service';
-import { isLanguageIndex, type FiveTexts, type LanguageIndex, type TextPart } from './languages';
+import { isLanguageIndex, languageCount, type FiveTexts, type LanguageIndex, type TextPart } from './languages';
 import { namedKeyNames, namedTexts, type NamedKey } from './named_texts';
 import { sharedTexts } from './shared_texts';
 import { ValueNotifier } from '@/core/observable';
@@ -47,6 +47,31 @@ export class UnknownTextKeyError extends Error {
 
 const installed = processValue<TextTable | undefined>(() => undefined);
 
+/** The texts of one language but English, by key. */
+export type LanguageTexts = Readonly<Record<string, string>>;
+
+/** Fetches the texts of a language but English. */
+export type LanguageLoader = (index: Exclude<LanguageIndex, 0>) => Promise<LanguageTexts>;
+
+/** The build's modules of the languages but English; the table asks for one only when its keys lack it. */
+const bundledLanguages: LanguageLoader = (index) => {
+  switch (index) {
+    case 1:
+      return import('virtual:text-language/1').then((module) => module.default);
+    case 2:
+      return import('virtual:text-language/2').then((module) => module.default);
+    case 3:
+      return import('virtual:text-language/3').then((module) => module.default);
+    case 4:
+      return import('virtual:text-language/4').then((module) => module.default);
+  }
+};
+
+const languageLoader = processValue<LanguageLoader>(() => bundledLanguages);
+/** The languages loaded so far, and the loads under way; a load that failed is forgotten, to be tried again. */
+const loadedLanguages = processValue<Map<LanguageIndex, LanguageTexts>>(() => new Map());
+const loadingLanguages = processValue<Map<LanguageIndex, Promise<void>>>(() => new Map());
+
 function installedTable(): TextTable {
   const table = installed.get();
   if (!table) throw new TextTableNotInstalledError();
@@ -57,8 +82,12 @@ function installedTable(): TextTable {
  * Makes the one text table of the process from its parts (the shared texts and every feature's) and installs it
  * for every reader; a key defined twice fails the whole. The keys that carry the edition's display name are built
  * at their first read, since the name is known only once start-up has filled the configuration.
+ *
+ * In a build a feature's key arrives with its English text only (see vite.config.ts) and `loadLanguages` fetches
+ * the others; a table whose keys hold all five never fetches anything.
  */
-export function installTextTable(parts: readonly TextPart[]): void {
+export function installTextTable(parts: readonly TextPart[], loadLanguages: LanguageLoader = bundledLanguages): void {
+  languageLoader.set(loadLanguages);
   const table: Record<string, FiveTexts> = {};
   const named: readonly string[] = namedKeyNames;
   for (const part of parts) {
@@ -73,9 +102,59 @@ export function installTextTable(parts: readonly TextPart[]): void {
   installed.set(Object.freeze(table) as TextTable);
 }
 
+/**
+ * A key's text in a language. A language not loaded reads as English: a screen shown in the wrong language still
+ * works, where a missing text would end it. Loading a language before it is made current keeps this from showing.
+ */
+function textIn(key: string, texts: readonly string[], index: LanguageIndex): string {
+  return texts[index] ?? loadedLanguages.get().get(index)?.[key] ?? texts[0]!;
+}
+
+function allFive(key: string, texts: readonly string[]): FiveTexts {
+  if (texts.length === languageCount) return texts as FiveTexts;
+  return [textIn(key, texts, 0), textIn(key, texts, 1), textIn(key, texts, 2), textIn(key, texts, 3), textIn(key, texts, 4)];
+}
+
+/** Whether some key of the installed table lacks the language and it is not loaded. */
+function lacks(index: LanguageIndex): boolean {
+  if (loadedLanguages.get().has(index)) return false;
+  const table: Readonly<Record<string, readonly string[]>> = installedTable();
+  return Object.keys(table).some((key) => !(namedKeyNames as readonly string[]).includes(key) && table[key]!.length <= index);
+}
+
+/**
+ * Makes sure the table holds the language's texts, loading them when its keys lack them; completes once they
+ * are there, and fails, loading nothing, when the load fails (the next call tries again).
+ */
+export function languageLoaded(index: LanguageIndex): Promise<void> {
+  if (index === 0 || !lacks(index)) return Promise.resolve();
+  const loading = loadingLanguages.get();
+  let load = loading.get(index);
+  if (!load) {
+    const loaded = loadedLanguages.get();
+    load = languageLoader
+      .get()(index)
+      .then((texts) => {
+        loaded.set(index, texts);
+      })
+      .finally(() => loading.delete(index));
+    loading.set(index, load);
+  }
+  return load;
+}
+
+/** Every language's texts, for a screen that shows several languages at once (the choice of language). */
+export async function allLanguagesLoaded(): Promise<void> {
+  await Promise.all(([1, 2, 3, 4] as const).map((index) => languageLoaded(index)));
+}
+
 /** Every key of the installed table with its five texts. Reading it before the table is installed fails. */
 export const textTable: TextTable = new Proxy({} as TextTable, {
-  get: (_, key) => (typeof key === 'string' ? Reflect.get(installedTable(), key) : undefined),
+  get: (_, key) => {
+    if (typeof key !== 'string') return undefined;
+    const texts = Reflect.get(installedTable(), key) as readonly string[] | undefined;
+    return texts && allFive(key, texts);
+  },
   has: (_, key) => Reflect.has(installedTable(), key),
   ownKeys: () => Reflect.ownKeys(installedTable()),
   getOwnPropertyDescriptor: (_, key) => {
@@ -146,9 +225,9 @@ onProcessReset(() => currentLanguage.reset());
 
 /** The key's text in the current language. */
 export function translate(key: TextKey): string {
-  const texts = installedTable()[key] as FiveTexts | undefined;
+  const texts = installedTable()[key] as readonly string[] | undefined;
   if (!texts) throw new UnknownTextKeyError(key);
-  return texts[currentLanguage.languageSelect];
+  return textIn(key, texts, currentLanguage.languageSelect);
 }
 
 /**
@@ -177,14 +256,15 @@ function userRepository(): UserService {
 }
 
 /**
- * Brings the language index, its code and `langNum` in line with the stored language. A stored language that
- * matches no name leaves them as they were. Fails, changing nothing, when no document is stored yet (the empty
- * one is stored then) or the store fails.
+ * Brings the language index, its code and `langNum` in line with the stored language, its texts loaded first. A
+ * stored language that matches no name leaves them as they were. Fails, changing nothing, when no document is
+ * stored yet (the empty one is stored then), the store fails or the language's texts cannot be loaded.
  */
 export async function showLanguage(): Promise<void> {
   const settings = await userRepository().loadSettingsFromStore({ defaults: new Settings() });
   if (!settings) throw new NoStoredSettingsError();
   const index = matchStoredLanguage(settings.language);
+  if (index !== undefined) await languageLoaded(index);
   currentLanguage.update({
     stored: settings.language,
     index,
