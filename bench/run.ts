@@ -8,7 +8,7 @@ import {
   type Press,
 } from './press_to_wire';
 import { median, quantile, setUpStage } from './setup';
-import { heapCheckpoints, measureSoak, putWindowMs } from './soak';
+import { heapCheckpoints, measureSoak, putWindowMs, type HeapReading } from './soak';
 
 /** Rounds of each timed measurement, the app's and its baseline's taking turns; the median is reported. */
 const rounds = 15;
@@ -170,12 +170,13 @@ async function main(): Promise<void> {
     }
     const [first, ...later] = soak.heap;
     const mib = (bytes: number) => (bytes / 1024 / 1024).toFixed(2);
+    const parts = (at: HeapReading) => `page ${mib(at.pageBytes)}, workers ${mib(at.workerBytes)}`;
     for (const [index, reading] of later.entries()) {
       const ratio = reading.bytes / first!.bytes;
       const mark = index === later.length - 1 ? verdict(ratio, { most: 1.1 }) : '';
       console.log(
-        `JS heap after ${heapCheckpoints[index + 1]!.toLocaleString('en')} position updates in an alert (page and its workers, after a forced GC, ${reading.updates} received; ` +
-          `baseline: after ${heapCheckpoints[0]}, ${first!.updates} received; one soak): app ${mib(reading.bytes)} MiB, baseline ${mib(first!.bytes)} MiB, ratio ${ratio.toFixed(2)}${mark}`,
+        `JS heap after ${heapCheckpoints[index + 1]!.toLocaleString('en')} position updates in an alert (page and its workers, after a forced GC, ${reading.updates} received, ${parts(reading)}; ` +
+          `baseline: after ${heapCheckpoints[0]}, ${first!.updates} received, ${parts(first!)}; one soak): app ${mib(reading.bytes)} MiB, baseline ${mib(first!.bytes)} MiB, ratio ${ratio.toFixed(2)}${mark}`,
       );
     }
     console.log(

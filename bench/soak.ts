@@ -21,7 +21,7 @@ const stallAfterFixes = 2000;
 
 export interface Soak {
   /** Position updates the page had received at each read of the heap, beside that heap, in bytes. */
-  readonly heap: ReadonlyArray<{ readonly updates: number; readonly bytes: number }>;
+  readonly heap: readonly HeapReading[];
   /** Position updates the app sent for the alert, all told. */
   readonly puts: number;
   /** The most of them that reached the server in any `putWindowMs`. */
@@ -31,6 +31,14 @@ export interface Soak {
   /** How many fixes the page received in the burst, and how long it lasted, in milliseconds. */
   readonly burstFixes: number;
   readonly burstMs: number;
+}
+
+export interface HeapReading {
+  readonly updates: number;
+  /** The page's and its workers' together. */
+  readonly bytes: number;
+  readonly pageBytes: number;
+  readonly workerBytes: number;
 }
 
 /**
@@ -57,9 +65,10 @@ class HeapReader {
     return new HeapReader(page, await browser.newBrowserCDPSession(), origin);
   }
 
-  async usedBytes(): Promise<number> {
+  async usedBytes(): Promise<{ page: number; workers: number }> {
     await this.page.send('HeapProfiler.collectGarbage');
-    let used = (await this.page.send('Runtime.getHeapUsage')).usedSize;
+    const page = (await this.page.send('Runtime.getHeapUsage')).usedSize;
+    let workers = 0;
     const { targetInfos } = await this.browser.send('Target.getTargets');
     for (const target of targetInfos) {
       if (target.type !== 'worker' || !target.url.startsWith(this.origin)) continue;
@@ -69,9 +78,9 @@ class HeapReader {
         this.workerSessions.set(target.targetId, session);
       }
       await this.ask(session, 'HeapProfiler.collectGarbage');
-      used += ((await this.ask(session, 'Runtime.getHeapUsage')) as { usedSize: number }).usedSize;
+      workers += ((await this.ask(session, 'Runtime.getHeapUsage')) as { usedSize: number }).usedSize;
     }
-    return used;
+    return { page, workers };
   }
 
   async close(): Promise<void> {
@@ -155,7 +164,7 @@ export async function measureSoak(browser: Browser, appUrl: string, platform: Pl
     const source = await context.newCDPSession(page);
     const heapReader = await HeapReader.open(browser, source, new URL(appUrl).origin);
     const received = () => page.evaluate(() => (window as unknown as { fixesReceived: number }).fixesReceived);
-    const heap: Array<{ updates: number; bytes: number }> = [];
+    const heap: HeapReading[] = [];
     const start = await received();
     const burstStart = Date.now();
     let sent = 0;
@@ -179,7 +188,8 @@ export async function measureSoak(browser: Browser, appUrl: string, platform: Pl
         }
         if (updates < checkpoint) throw new Error(`The page stopped receiving fixes after ${updates} updates`);
         await page.waitForTimeout(checkpointSettleMs);
-        heap.push({ updates, bytes: await heapReader.usedBytes() });
+        const used = await heapReader.usedBytes();
+        heap.push({ updates, bytes: used.page + used.workers, pageBytes: used.page, workerBytes: used.workers });
       }
     } finally {
       await heapReader.close();
