@@ -1,6 +1,6 @@
 import { IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
 import { card } from 'ionicons/icons';
-import { useEffect, useRef, useState, type ComponentType } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ComponentType, type ReactNode, type RefObject } from 'react';
 import { AlertBloc, CancelActiveAlertEvent, ActiveAlertsState, AlertErrorState, AlertOutOfZoneState, NoAlertsState, PromptCancellationCodeState, AlertButtons, useAlertBanner, CancelSlider, CancellationCodeDialog, isServerId } from '@/features/alert';
 import { useBlocListener, useBlocState } from '@/core/bloc_hooks';
 import { communicationErrorText } from '@/features/shared';
@@ -77,6 +77,19 @@ function FetchedPanelBody(props: PanelBodyProps) {
   return Body ? <Body {...props} /> : null;
 }
 
+/**
+ * The pages the home screen pushes over itself, drawn in a part of their own: finding their place on the page
+ * draws them again once the screen is on the page, and that second drawing stays here rather than redrawing the
+ * whole home screen before its first paint.
+ */
+function HomePushedPages({ pushRef }: { pushRef: RefObject<(page: ReactNode) => void> }) {
+  const pushed = usePushedPages();
+  useLayoutEffect(() => {
+    pushRef.current = pushed.push;
+  }, [pushRef, pushed.push]);
+  return pushed.pages;
+}
+
 /** The text shown when the user holder finds no user. */
 export const userNotFoundText = 'User error: User not found.';
 
@@ -127,8 +140,8 @@ export function HomeScreen({ stored }: { stored?: Settings } = {}) {
     setIsAlertActive(active);
   };
 
-  const pushedPages = usePushedPages();
-  const openPage = (next: HomePage) => pushedPages.push(<HomePageView page={next} logo={logo} />);
+  const pushPage = useRef<(page: ReactNode) => void>(() => {});
+  const openPage = (next: HomePage) => pushPage.current(<HomePageView page={next} logo={logo} />);
 
   const applyPanelPress = (press: PanelPress) => {
     if (press.panel === 'open') panel.open();
@@ -331,7 +344,7 @@ export function HomeScreen({ stored }: { stored?: Settings } = {}) {
           }}
           onDismiss={() => setCodeDialogOpen(false)}
         />
-        {pushedPages.pages}
+        <HomePushedPages pushRef={pushPage} />
       </IonContent>
     </>
   );
