@@ -1,5 +1,7 @@
-import { useEffect, useState, type ComponentType } from 'react';
+import { useEffect, type ComponentType } from 'react';
+import { ValueNotifier } from '@/core/observable';
 import { processValue } from '@/core/process_value';
+import { useNotifierValue } from '@/ui/components/use_notifier_value';
 
 export interface CancellationCodeDialogProps {
   readonly isOpen: boolean;
@@ -14,20 +16,21 @@ type CodeModal = ComponentType<CancellationCodeDialogProps>;
 /** A fetch of the dialog's code that failed is tried again this often while the dialog is wanted open. */
 export const dialogLoadRetryMs = 1000;
 
-const loadedModal = processValue<CodeModal | undefined>(() => undefined);
+/** The dialog's code once fetched; every dialog waiting for it is drawn as it arrives. */
+const loadedModal = processValue(() => new ValueNotifier<CodeModal | undefined>(undefined));
 const loadingModal = processValue<Promise<CodeModal> | undefined>(() => undefined);
 
 /**
  * Fetches the dialog's code, once; a fetch that failed is made anew at the next call. The cancel slider calls it
- * as soon as an alert runs, so that the code, when asked for, is on screen at once.
+ * as soon as an alert runs, so that the dialog is on the page, closed, before the code is ever asked for.
  */
 export function preloadCancellationCodeDialog(): Promise<CodeModal> {
-  const loaded = loadedModal.get();
+  const loaded = loadedModal.get().value;
   if (loaded) return Promise.resolve(loaded);
   let loading = loadingModal.get();
   if (!loading) {
     loading = import('./cancellation_code_modal').then((module) => {
-      loadedModal.set(module.CancellationCodeModal);
+      loadedModal.get().value = module.CancellationCodeModal;
       return module.CancellationCodeModal;
     });
     loading.catch(() => loadingModal.set(undefined));
@@ -42,21 +45,17 @@ export function preloadCancellationCodeDialog(): Promise<CodeModal> {
  * be fetched, the fetch is tried again rather than leaving the user with no way to give the code.
  */
 export function CancellationCodeDialog(props: CancellationCodeDialogProps) {
-  const [Modal, setModal] = useState<CodeModal | undefined>(() => loadedModal.get());
+  const Modal = useNotifierValue(loadedModal.get());
   const wanted = props.isOpen;
   useEffect(() => {
     if (Modal || !wanted) return;
     let live = true;
     let retry: ReturnType<typeof setTimeout> | undefined;
     const load = () => {
-      preloadCancellationCodeDialog()
-        .then((modal) => {
-          if (live) setModal(() => modal);
-        })
-        .catch(() => {
-          console.log('The cancellation code dialog could not be fetched; trying again');
-          if (live) retry = setTimeout(load, dialogLoadRetryMs);
-        });
+      preloadCancellationCodeDialog().catch(() => {
+        console.log('The cancellation code dialog could not be fetched; trying again');
+        if (live) retry = setTimeout(load, dialogLoadRetryMs);
+      });
     };
     load();
     return () => {

@@ -171,6 +171,8 @@ describe('HomeScreen', () => {
   });
 
   const codeDialog = () => screen.getByTestId('cancellation-code-dialog') as HTMLIonModalElement;
+  /** The dialog is on screen: asked open, and shown, not only wanted. */
+  const codeDialogShown = () => codeDialog().isOpen && codeDialog().classList.contains('show-modal');
 
   it.each<[string, AlertState]>([
     ['closed by the control room', new NoAlertsState()],
@@ -179,7 +181,7 @@ describe('HomeScreen', () => {
     show();
     alerts.emit(new ActiveAlertsState(new SOSAlert({ id: 1001, status: 'OPEN' })));
     alerts.emit(new PromptCancellationCodeState());
-    await waitFor(() => expect(codeDialog().isOpen).toBe(true));
+    await waitFor(() => expect(codeDialogShown()).toBe(true));
     alerts.emit(ended);
     await waitFor(() => expect(codeDialog().isOpen).toBe(false));
   });
@@ -189,7 +191,7 @@ describe('HomeScreen', () => {
     alerts.emit(new PromptCancellationCodeState());
     alerts.emit(new ActiveAlertsState(new SOSAlert({ id: 1001, status: 'OPEN', latitude: 1 })));
     alerts.emit(new AlertErrorState('Communication Error:  209 WIFI/DATA switched on?'));
-    await waitFor(() => expect(codeDialog().isOpen).toBe(true));
+    await waitFor(() => expect(codeDialogShown()).toBe(true));
   });
 
   it.each<[string, SOSAlert, string | undefined]>([
