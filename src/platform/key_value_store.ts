@@ -46,30 +46,32 @@ export const webStorePrefix = 'CapacitorStorage.';
  * read the settings document; this way the document is read with the first script. `clear` removes only the
  * prefixed keys, as the plugin does: the rest of localStorage is not the app's store.
  */
-export function webKeyValueStore(storage: Storage = globalThis.localStorage) {
+export function webKeyValueStore(storage: () => Storage = () => globalThis.localStorage) {
+  // Reached at each call, as the plugin does: a browser that refuses the storage fails the call, not start-up.
   const ownKeys = () => {
     const found: string[] = [];
-    for (let index = 0; index < storage.length; index++) {
-      const key = storage.key(index);
+    const all = storage();
+    for (let index = 0; index < all.length; index++) {
+      const key = all.key(index);
       if (key?.startsWith(webStorePrefix)) found.push(key);
     }
     return found;
   };
   return {
     async get(key) {
-      return storage.getItem(webStorePrefix + key);
+      return storage().getItem(webStorePrefix + key);
     },
     async set(key, value) {
-      storage.setItem(webStorePrefix + key, value);
+      storage().setItem(webStorePrefix + key, value);
     },
     async contains(key) {
-      return storage.getItem(webStorePrefix + key) !== null;
+      return storage().getItem(webStorePrefix + key) !== null;
     },
     async remove(key) {
-      storage.removeItem(webStorePrefix + key);
+      storage().removeItem(webStorePrefix + key);
     },
     async clear() {
-      for (const key of ownKeys()) storage.removeItem(key);
+      for (const key of ownKeys()) storage().removeItem(key);
     },
     async keys() {
       return ownKeys().map((key) => key.slice(webStorePrefix.length));
