@@ -4,4 +4,4 @@ export { AuthenticationAuthenticated, AuthenticationInPayment, AuthenticationInR
 export { SplashScreen } from './splash_screen';
 export { StartUpError } from './start_up_error';
 export { startFeature } from './start_feature';
-export { isRegistered, readStartUpDocument, startUpDocument, startUpSettingsFor, type RegisteredStart } from './start_up_document';
+export { readStartUpDocument, startUpDocument, startUpSettingsFor, type RegisteredStart } from './start_up_document';

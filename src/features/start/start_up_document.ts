@@ -20,7 +20,7 @@ const registeredStart = processValue<RegisteredStart | undefined>(() => undefine
  * Whether the document is a registered subscriber's: a user stored and registration completed. Of the three
  * registration questions, only this answer leads to the home screen, whatever the other two say.
  */
-export function isRegistered(settings: Settings | undefined): settings is Settings {
+function isRegistered(settings: Settings | undefined): settings is Settings {
   return settings?.user !== undefined && settings.completedRegistration === true;
 }
 
