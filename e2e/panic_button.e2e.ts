@@ -9,6 +9,8 @@ test('a press of the Bluetooth panic button raises a Panic alert and asks the bu
   await storeSettings(page, { user: { id: mobile, mobile }, completedRegistration: true, muteSound: true });
   await page.goto(appUrl());
   await expect(page.getByTestId('alert-buttons')).toBeVisible();
+  // The journey handles come once the first screen is painted, not with it.
+  await page.waitForFunction(() => 'sosJourney' in window);
   const listener = await page.evaluate(() => (window as unknown as Journey).sosJourney?.panicButton.listener());
   expect(listener).toBeTruthy();
   const path = `panic-button/event?listener=${listener}`;
