@@ -1,6 +1,6 @@
 import { IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
 import { card } from 'ionicons/icons';
-import { useEffect, useLayoutEffect, useRef, useState, type ComponentType, type ReactNode, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { AlertBloc, CancelActiveAlertEvent, ActiveAlertsState, AlertErrorState, AlertOutOfZoneState, NoAlertsState, PromptCancellationCodeState, AlertButtons, useAlertBanner, CancelSlider, CancellationCodeDialog, isServerId } from '@/features/alert';
 import { useBlocListener, useBlocState } from '@/core/bloc_hooks';
 import { communicationErrorText } from '@/features/shared';
@@ -32,7 +32,6 @@ import { startHomeSession } from './home_session';
 import { debitOrderCheckDelayMs, getLocationAlwaysPermission, hasPendingDebitOrder, paused, startUpTasksDelayMs } from './home_tasks';
 import { noSelection, panelContent, pressPanelButton, tapOrdinaryMessage, type PanelContent, type PanelPress } from './panel_menu';
 import type { PanelBodyProps } from './panel_body';
-import { processValue } from '@/core/process_value';
 import { responderService, stopBackgroundService } from './service_messages';
 import { SlidingPanel, usePanelController } from './sliding_panel';
 import { SnackbarGate } from './snackbar_gate';
@@ -40,40 +39,23 @@ import { TopMenu, unreadMark } from './top_menu';
 import { SOSMap } from './home_map';
 import { useBloc } from '@/core/bloc_hooks';
 import { usePushedPages } from '@/ui/components/pushed_page';
+import { fetchedComponent } from '@/ui/components/fetched_component';
 import './home.css';
 
 /** A fetch of the panel's code that failed is tried again this often while the panel is open. */
 export const panelLoadRetryMs = 1000;
 
-const fetchedPanelBody = processValue<ComponentType<PanelBodyProps> | undefined>(() => undefined);
+const panelBody = fetchedComponent<PanelBodyProps>(() => import('./panel_body').then((module) => module.PanelBody), {
+  what: 'The panel',
+  retryMs: panelLoadRetryMs,
+});
 
 /**
  * The open panel's contents, fetched when the panel first opens rather than with the first screen (a closed panel
  * draws none). A fetch that fails is tried again while the panel is open, so that the emergency numbers come.
  */
 function FetchedPanelBody(props: PanelBodyProps) {
-  const [Body, setBody] = useState<ComponentType<PanelBodyProps> | undefined>(() => fetchedPanelBody.get());
-  useEffect(() => {
-    if (Body) return;
-    let live = true;
-    let retry: ReturnType<typeof setTimeout> | undefined;
-    const load = () => {
-      import('./panel_body')
-        .then((module) => {
-          fetchedPanelBody.set(module.PanelBody);
-          if (live) setBody(() => module.PanelBody);
-        })
-        .catch(() => {
-          console.log('The panel could not be fetched; trying again');
-          if (live) retry = setTimeout(load, panelLoadRetryMs);
-        });
-    };
-    load();
-    return () => {
-      live = false;
-      clearTimeout(retry);
-    };
-  }, [Body]);
+  const Body = panelBody.useWhenWanted(true);
   return Body ? <Body {...props} /> : null;
 }
 
