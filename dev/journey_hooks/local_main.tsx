@@ -1,13 +1,17 @@
 import { startApp } from '../../src/app/main';
 import { localServices } from '../../src/platform/local/local_services';
 
-/** A page that is not shown draws no frame; its handles come after this long all the same. */
-const hiddenPageWaitMs = 250;
+/** A page that is not shown draws no frame and is seldom idle; its handles come after this long all the same. */
+const hiddenPageWaitMs = 1000;
 
-/** Resolves once the page has painted what was drawn so far: the frame is drawn, then the task after it runs. */
+/**
+ * Resolves once the page has painted what was drawn so far and has nothing left to do: a frame is drawn, then the
+ * page waits for an idle moment, so that the first screen's own work (the drawings after the first, its first
+ * requests) is never raced by the handles' fetch on a busy machine.
+ */
 function afterPaint(): Promise<void> {
   return new Promise((resolve) => {
-    requestAnimationFrame(() => setTimeout(resolve, 0));
+    requestAnimationFrame(() => requestIdleCallback(() => resolve(), { timeout: hiddenPageWaitMs }));
     setTimeout(resolve, hiddenPageWaitMs);
   });
 }
