@@ -6,7 +6,7 @@ import { backgroundHostPort } from '@/platform/background/background_host';
 import { createPhoneBackgroundHost } from '@/platform/background/phone_background_host';
 import { createWebBackgroundHost } from '@/platform/background/web_background_host';
 import { capacitorDeviceInfo, deviceInfoPort } from '@/platform/device_info';
-import { capacitorGeolocation, geolocationPort } from '@/platform/geolocation';
+import { capacitorGeolocation, geolocationPort, webGeolocation } from '@/platform/geolocation';
 import { googleMapViews } from '@/platform/google_map_views';
 import { imagePickerPort, webImagePicker } from '@/platform/image_picker';
 import { capacitorKeyValueStore, keyValueStorePort, webKeyValueStore } from '@/platform/key_value_store';
@@ -41,7 +41,7 @@ export function installAdapters(edition: Edition, localServices?: LocalServices)
   const native = Capacitor.isNativePlatform();
   keyValueStorePort.use(native ? capacitorKeyValueStore : webKeyValueStore());
   sqlitePort.use(pageSqlite);
-  geolocationPort.use(capacitorGeolocation);
+  geolocationPort.use(native ? capacitorGeolocation : webGeolocation);
   deviceInfoPort.use(capacitorDeviceInfo);
   localNotificationsPort.use(browserLocalNotifications());
   linkLauncherPort.use(webLinkLauncher);

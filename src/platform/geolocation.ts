@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { Geolocation as CapacitorGeolocation, type Position as CapacitorPosition } from '@capacitor/geolocation';
+import { Geolocation as CapacitorGeolocation } from '@capacitor/geolocation';
 import { processValue } from '@/core/process_value';
 import { definePort } from './port';
 
@@ -64,7 +64,23 @@ export function isCurrentFix(position: Position, now: number): boolean {
   return Math.abs(now - position.timestamp) <= currentFixMaxAgeMs;
 }
 
-function fromCapacitor({ coords, timestamp }: CapacitorPosition): Position {
+/**
+ * A fix as the platform reports it: the plugin's position and the browser's GeolocationPosition both have this
+ * shape.
+ */
+interface PlatformFix {
+  readonly timestamp: number;
+  readonly coords: {
+    readonly latitude: number;
+    readonly longitude: number;
+    readonly accuracy: number;
+    readonly altitude?: number | null;
+    readonly speed?: number | null;
+    readonly heading?: number | null;
+  };
+}
+
+function fromPlatform({ coords, timestamp }: PlatformFix): Position {
   return {
     latitude: coords.latitude,
     longitude: coords.longitude,
@@ -77,8 +93,8 @@ function fromCapacitor({ coords, timestamp }: CapacitorPosition): Position {
 }
 
 /** A fix the platform delivered for now: it is kept as the latest. */
-function freshFix(position: CapacitorPosition): Position {
-  const fix = fromCapacitor(position);
+function freshFix(position: PlatformFix): Position {
+  const fix = fromPlatform(position);
   latestFix.set(fix);
   return fix;
 }
@@ -90,15 +106,38 @@ const freshFixTimeoutMs = 10_000;
 /** How long the device's cached fix is waited for; a device that has one answers at once. */
 const lastKnownTimeoutMs = 5_000;
 
+/** The app's reading of a permission state, the plugin's or the browser's ('granted', 'denied', 'prompt'). */
+function permissionFrom(state: string, native: boolean): LocationPermission {
+  if (state === 'granted') return 'whileInUse';
+  // A browser that was refused does not ask again; a phone asks again until the user says never.
+  if (state === 'denied') return native ? 'denied' : 'deniedForever';
+  return 'unableToDetermine';
+}
+
 async function permissionNow(): Promise<LocationPermission> {
   try {
-    const { location } = await CapacitorGeolocation.checkPermissions();
-    if (location === 'granted') return 'whileInUse';
-    // A browser that was refused does not ask again; a phone asks again until the user says never.
-    if (location === 'denied') return Capacitor.isNativePlatform() ? 'denied' : 'deniedForever';
-    return 'unableToDetermine';
+    return permissionFrom((await CapacitorGeolocation.checkPermissions()).location, Capacitor.isNativePlatform());
   } catch {
     return 'unableToDetermine';
+  }
+}
+
+/**
+ * A current fix, asking `request` for a fresh one only when needed. The latest fix delivered, when its own
+ * timestamp is at most 10 s old, is answered at once: an alert must not wait on the receiver, and browsers leave a
+ * second request unanswered while the position has not changed. Otherwise a fresh fix is asked for; when none
+ * comes, the latest fix delivered serves, whatever its age: an alert at an older position still brings help, a
+ * failed one brings none.
+ */
+async function currentPosition(request: (timeoutMs: number) => Promise<PlatformFix>): Promise<Position> {
+  const known = latestFix.get();
+  if (known && isCurrentFix(known, Date.now())) return known;
+  try {
+    return freshFix(await request(known ? freshFixTimeoutMs : fixTimeoutMs));
+  } catch (error) {
+    const latest = latestFix.get();
+    if (latest) return latest;
+    throw error;
   }
 }
 
@@ -110,28 +149,10 @@ async function alwaysPermissionGranted(): Promise<boolean> {
 
 /** Capacitor's geolocation: the phone's location service, or the browser's Geolocation API. */
 export const capacitorGeolocation = {
-  /**
-   * A current fix. The latest fix delivered, when its own timestamp is at most 10 s old, is answered at once: an
-   * alert must not wait on the receiver, and browsers leave a second request unanswered while the position has
-   * not changed. Otherwise a fresh fix is asked for; when none comes, the latest fix delivered serves, whatever
-   * its age: an alert at an older position still brings help, a failed one brings none.
-   */
-  async getCurrentPosition() {
-    const known = latestFix.get();
-    if (known && isCurrentFix(known, Date.now())) return known;
-    try {
-      return freshFix(
-        await CapacitorGeolocation.getCurrentPosition({
-          enableHighAccuracy: true,
-          timeout: known ? freshFixTimeoutMs : fixTimeoutMs,
-          maximumAge: 0,
-        }),
-      );
-    } catch (error) {
-      const latest = latestFix.get();
-      if (latest) return latest;
-      throw error;
-    }
+  getCurrentPosition() {
+    return currentPosition((timeoutMs) =>
+      CapacitorGeolocation.getCurrentPosition({ enableHighAccuracy: true, timeout: timeoutMs, maximumAge: 0 }),
+    );
   },
   async requestPermission() {
     if (Capacitor.isNativePlatform()) {
@@ -157,7 +178,7 @@ export const capacitorGeolocation = {
   /** The device's cached fix, with the timestamp it was taken at; it never counts as the latest fix delivered. */
   async getLastKnownPosition() {
     try {
-      return fromCapacitor(
+      return fromPlatform(
         await CapacitorGeolocation.getCurrentPosition({ enableHighAccuracy: false, timeout: lastKnownTimeoutMs, maximumAge: Infinity }),
       );
     } catch {
@@ -184,6 +205,68 @@ export const capacitorGeolocation = {
   async requestAlwaysPermission() {
     if (Capacitor.isNativePlatform()) await CapacitorGeolocation.requestPermissions({ permissions: ['location'] });
     return alwaysPermissionGranted();
+  },
+} satisfies Geolocation;
+
+/** One fix from the browser; its own failure (refused, unavailable, timed out) is the rejection. */
+function browserFix(options: PositionOptions): Promise<GeolocationPosition> {
+  return new Promise((resolve, reject) => navigator.geolocation.getCurrentPosition(resolve, reject, options));
+}
+
+async function browserPermission(): Promise<LocationPermission> {
+  try {
+    return permissionFrom((await navigator.permissions.query({ name: 'geolocation' })).state, false);
+  } catch {
+    // A browser without the Permissions API cannot say.
+    return 'unableToDetermine';
+  }
+}
+
+/**
+ * The browser's Geolocation and Permissions APIs, reached directly. The plugin answers the same in a browser, but
+ * only once its web part has been fetched, a round trip that a panic press at first sight waits on for the first
+ * fix; this way the first fix is asked for as soon as the location holder starts.
+ */
+export const webGeolocation = {
+  getCurrentPosition() {
+    return currentPosition((timeoutMs) => browserFix({ enableHighAccuracy: true, timeout: timeoutMs, maximumAge: 0 }));
+  },
+  async requestPermission() {
+    if ((await browserPermission()) !== 'whileInUse') {
+      // A browser asks for the permission when a position is first requested. Once granted, nothing is asked:
+      // that request would wait on the receiver's first fix, up to 30 s, before the position stream opens.
+      await browserFix({ enableHighAccuracy: false, timeout: fixTimeoutMs, maximumAge: 0 }).catch(() => undefined);
+    }
+    return browserPermission();
+  },
+  checkPermission: browserPermission,
+  async isLocationServiceEnabled() {
+    return typeof navigator !== 'undefined' && 'geolocation' in navigator;
+  },
+  /** The browser's cached fix, with the timestamp it was taken at; it never counts as the latest fix delivered. */
+  async getLastKnownPosition() {
+    try {
+      return fromPlatform(await browserFix({ enableHighAccuracy: false, timeout: lastKnownTimeoutMs, maximumAge: Infinity }));
+    } catch {
+      return null;
+    }
+  },
+  async watchPosition(_options, onFix) {
+    // The browser has no interval to set: it delivers a fix when the position changes.
+    const id = navigator.geolocation.watchPosition(
+      (position) => onFix(freshFix(position)),
+      // Errors of the stream are not the receiver's business; the stream goes on.
+      () => undefined,
+      { enableHighAccuracy: true, maximumAge: 0, timeout: fixTimeoutMs },
+    );
+    return () => navigator.geolocation.clearWatch(id);
+  },
+  // Browsers have no separate permission for location at all times.
+  async alwaysPermissionGranted() {
+    return true;
+  },
+  async requestAlwaysPermission() {
+    return true;
   },
 } satisfies Geolocation;
 
