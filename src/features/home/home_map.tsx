@@ -10,6 +10,7 @@ import { locator } from '@/core/locator';
 import { UserService } from '@/stores/user_service';
 import { translate, type TextKey } from '@/stores/translation/translate';
 import { useScreenContext } from '@/ui/components/screen_context';
+import { useChangedState } from '@/ui/components/use_changed_state';
 import { useBloc } from '@/core/bloc_hooks';
 import { isLandscape, useScreenSize } from '@/ui/components/screen_size';
 import { errorSnackBar } from '@/ui/components/sos_snackbar';
@@ -46,8 +47,8 @@ export function SOSMap() {
   const container = useRef<HTMLDivElement>(null);
   const view = useRef<MapView | undefined>(undefined);
   const [mapType, setMapType] = useState<MapType>('normal');
-  const [locationError, setLocationError] = useState(false);
-  const [myLocationEnabled, setMyLocationEnabled] = useState(false);
+  const [locationError, setLocationError] = useChangedState(false);
+  const [myLocationEnabled, setMyLocationEnabled] = useChangedState(false);
   const lastPosition = useRef<LocationState['position']>(undefined);
   const [chooserAt, setChooserAt] = useState<Event | undefined>(undefined);
   const myLocationButton = !isLandscape(size);

@@ -25,6 +25,7 @@ import { showLanguage } from '@/stores/translation/translate';
 import { clientCode } from '@/server_api/client_code';
 import { isLandscape, useScreenSize } from '@/ui/components/screen_size';
 import { useScreenContext } from '@/ui/components/screen_context';
+import { useChangedState } from '@/ui/components/use_changed_state';
 import { errorSnackBar, successSnackBar } from '@/ui/components/sos_snackbar';
 import { HomePageView } from './home_page';
 import { homePlatform } from '@/platform/home_platform';
@@ -103,7 +104,7 @@ export function HomeScreen({ stored }: { stored?: Settings } = {}) {
   const context = useScreenContext();
   const size = useScreenSize();
 
-  const [isAlertActive, setIsAlertActive] = useState(false);
+  const [isAlertActive, setIsAlertActive] = useChangedState(false);
   const alertActive = useRef(false);
   const [user, setUser] = useState<User | undefined>(stored?.user);
   const userKnown = useRef(false);
