@@ -1,6 +1,6 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { local } from '../src/editions/local';
-import { appUrl, controlRoom, liftFaults, platformUrl, recordedRequests, recordShownSnackbars, shownSnackbars, storedActiveAlert, storeSettings } from './support';
+import { appUrl, controlRoom, liftFaults, platformUrl, pressPanic, recordedRequests, recordShownSnackbars, shownSnackbars, storedActiveAlert, storeSettings, subscriber } from './support';
 
 interface Journey {
   sosJourney?: {
@@ -11,12 +11,6 @@ interface Journey {
 }
 
 const kinshasa = { latitude: -4.3217, longitude: 15.3126, accuracy: 10 };
-
-/** Each journey has a subscriber of its own, so that journeys running side by side keep apart. */
-function subscriber(): { id: string; mobile: string } {
-  const mobile = `24383${Math.floor(1_000_000 + Math.random() * 8_999_999)}`;
-  return { id: mobile, mobile };
-}
 
 /** A browser of its own for each journey whose server misbehaves, so that its faults meet no other journey. */
 function ownBrowser(name: string): { userAgent: string; only: Record<string, string> } {
@@ -37,10 +31,6 @@ const serviceRunning = (page: Page) => page.evaluate(() => (window as unknown as
 /** Moves the phone a little, so that the position stream delivers a fix. */
 async function move(context: BrowserContext, step: number): Promise<void> {
   await context.setGeolocation({ ...kinshasa, latitude: kinshasa.latitude + step * 0.0001 });
-}
-
-async function pressPanic(page: Page): Promise<void> {
-  await page.getByTestId('alert-button-Panic').locator('button').click();
 }
 
 /** The alerts the app posted for this subscriber, in order, as the server answered them. */

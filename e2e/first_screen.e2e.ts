@@ -1,11 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { appUrl, recordedRequests, recordScreens, seenHtml, seenScreens, storeSettings, swipeSlider } from './support';
-
-/** Each journey has a subscriber of its own, so that journeys running side by side keep apart. */
-function subscriber(): { id: string; mobile: string; firstname: string } {
-  const mobile = `24384${Math.floor(1_000_000 + Math.random() * 8_999_999)}`;
-  return { id: mobile, mobile, firstname: 'Amani' };
-}
+import { appUrl, recordedRequests, recordScreens, seenHtml, seenScreens, storeSettings, subscriber, swipeSlider } from './support';
 
 const kinshasa = { latitude: -4.3217, longitude: 15.3126, accuracy: 10 };
 
@@ -37,7 +31,7 @@ async function fetchedAt(page: Page, names: readonly string[]): Promise<Record<s
 }
 
 async function openHome(page: Page, fields: Record<string, unknown> = {}) {
-  const user = subscriber();
+  const user = subscriber({ firstname: 'Amani' });
   await page.context().setGeolocation(kinshasa);
   await storeSettings(page, { user, completedRegistration: true, muteSound: true, ...fields });
   await recordScreens(page);

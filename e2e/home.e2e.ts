@@ -1,12 +1,6 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import type { RecordedRequest } from '../dev/platform_server/server';
-import { appUrl, controlRoom, recordedRequests, recordScreens, recordShownSnackbars, seenHtml, swipeSlider, shownSnackbars, storeSettings } from './support';
-
-/** Each journey has a subscriber of its own, so that journeys running side by side keep apart. */
-function subscriber(): { id: string; mobile: string; firstname: string; lastname: string } {
-  const mobile = `24381${Math.floor(1_000_000 + Math.random() * 8_999_999)}`;
-  return { id: mobile, mobile, firstname: 'Amani', lastname: 'Kabila' };
-}
+import { appUrl, controlRoom, pressPanic, recordedRequests, recordScreens, recordShownSnackbars, seenHtml, shownSnackbars, storeSettings, subscriber, swipeSlider } from './support';
 
 const kinshasa = { latitude: -4.3217, longitude: 15.3126, accuracy: 10 };
 
@@ -18,7 +12,7 @@ interface Journey {
 
 /** Opens the home screen of a registered subscriber, with the given fields in the stored settings. */
 async function openHome({ page, context }: { page: Page; context: BrowserContext }, fields: Record<string, unknown> = {}): Promise<Journey> {
-  const user = subscriber();
+  const user = subscriber({ firstname: 'Amani', lastname: 'Kabila' });
   await context.setGeolocation(kinshasa);
   await storeSettings(page, { user, completedRegistration: true, muteSound: true, ...fields });
   await recordScreens(page);
@@ -55,10 +49,6 @@ async function raisedAlert(user: { id: string }): Promise<{ id: number; request:
 /** Moves the phone a little, so that the position stream delivers a fix. */
 async function move(context: BrowserContext, step: number): Promise<void> {
   await context.setGeolocation({ ...kinshasa, latitude: kinshasa.latitude + step * 0.0001 });
-}
-
-async function pressPanic(page: Page): Promise<void> {
-  await page.getByTestId('alert-button-Panic').locator('button').click();
 }
 
 test('a registered subscriber sees the menu and the Panic, Medical and Assist buttons', async ({ page, context }) => {

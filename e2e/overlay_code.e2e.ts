@@ -1,10 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { appUrl, recordShownSnackbars, shownSnackbars, storeSettings } from './support';
-
-function subscriber(): { id: string; mobile: string } {
-  const mobile = `24383${Math.floor(1_000_000 + Math.random() * 8_999_999)}`;
-  return { id: mobile, mobile };
-}
+import { appUrl, recordShownSnackbars, shownSnackbars, storeSettings, subscriber } from './support';
 
 /** The scripts the page has fetched, by file name. */
 async function fetchedScripts(page: Page): Promise<string[]> {

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { appUrl, controlRoom, recordedRequests, recordShownSnackbars, shownSnackbars, storeSettings, swipeSlider } from './support';
+import { appUrl, controlRoom, pressPanic, recordedRequests, recordShownSnackbars, shownSnackbars, storeSettings, subscriber, swipeSlider } from './support';
 
 /** The request time limit of the app. */
 const requestTimeoutMs = 30_000;
@@ -12,11 +12,6 @@ function ownBrowser(journey: string): string {
   const userAgent = `Mozilla/5.0 (X11; Linux x86_64) SosRequestTimeout${journey}/${process.pid}`;
   test.use({ userAgent });
   return userAgent;
-}
-
-function subscriber(): { id: string; mobile: string } {
-  const mobile = `24382${Math.floor(1_000_000 + Math.random() * 8_999_999)}`;
-  return { id: mobile, mobile };
 }
 
 /** The home screen of a registered subscriber, on the page's own clock. */
@@ -37,10 +32,6 @@ function raiseSent(page: Page, user: { id: string }): () => boolean {
     if (request.method() === 'POST' && request.url().endsWith('/alerts/') && request.postData()?.includes(user.id)) sent = true;
   });
   return () => sent;
-}
-
-async function pressPanic(page: Page): Promise<void> {
-  await page.getByTestId('alert-button-Panic').locator('button').click();
 }
 
 /** The id the server gave this subscriber's alert. */

@@ -1,14 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
-import { appUrl, recordScreens, seenScreens, storeSettings } from './support';
+import { appUrl, recordScreens, seenScreens, storeSettings, subscriber } from './support';
 
 const english = 'The app is already open in another tab or window. Raise and follow your alerts there, or close it there to use the app here.';
 const french =
   "L'application est déjà ouverte dans un autre onglet ou une autre fenêtre. Déclenchez et suivez vos alertes là-bas, ou fermez-la là-bas pour utiliser l'application ici.";
-
-function subscriber(): { id: string; mobile: string } {
-  const mobile = `24383${Math.floor(1_000_000 + Math.random() * 8_999_999)}`;
-  return { id: mobile, mobile };
-}
 
 async function openHome(page: Page): Promise<void> {
   await page.goto(appUrl());

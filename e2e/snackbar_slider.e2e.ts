@@ -1,6 +1,6 @@
 import { expect, test, type Locator } from '@playwright/test';
 import { dialCode, nationalNumber, reachDetailsForm } from './registration_steps';
-import { appUrl, controlRoom, expectScreen, storeSettings, swipeSlider } from './support';
+import { appUrl, controlRoom, expectScreen, storeSettings, subscriber, swipeSlider } from './support';
 
 /** Whether a press at the middle of the element reaches it, or something lies over it there. */
 async function reachable(target: Locator): Promise<boolean> {
@@ -58,17 +58,11 @@ test('the terms reminder of the details form goes with the form: on the home scr
   expect(alerts.items.filter((alert) => alert.client === mobile).map((alert) => alert.status)).toEqual(['CANCELLED']);
 });
 
-/** A registered subscriber of this journey's own. */
-function subscriber() {
-  const mobile = `24381${Math.floor(1_000_000 + Math.random() * 8_999_999)}`;
-  return { id: mobile, mobile, firstname: 'Amani', lastname: 'Kabila' };
-}
-
 test.describe('in landscape, where the alert buttons reach the foot of the screen', () => {
   test.use({ viewport: { width: 760, height: 390 } });
 
   test('a snackbar shown over the buttons leaves every button free to press', async ({ page }) => {
-    const user = subscriber();
+    const user = subscriber({ firstname: 'Amani', lastname: 'Kabila' });
     await storeSettings(page, { user, completedRegistration: true, muteSound: true });
     await page.goto(appUrl());
     await page.getByTestId('alert-button-Panic').locator('button').click();
@@ -91,7 +85,7 @@ test.describe('in landscape, where the alert buttons reach the foot of the scree
 
 test('a snackbar keeps the line breaks of its message', async ({ page, context }) => {
   await context.clearPermissions();
-  await storeSettings(page, { user: subscriber(), completedRegistration: true, muteSound: true });
+  await storeSettings(page, { user: subscriber({ firstname: 'Amani', lastname: 'Kabila' }), completedRegistration: true, muteSound: true });
   await page.goto(appUrl());
   const snackbar = page.locator('ion-toast.sos-snackbar').filter({ hasText: 'Error loading map' });
   await expect(snackbar).toBeVisible();

@@ -155,3 +155,14 @@ export async function swipeSlider(page: Page, share = 1): Promise<void> {
   for (let index = 1; index <= steps; index++) await page.mouse.move(startX + (travel * share * index) / steps, y);
   await page.mouse.up();
 }
+
+/** A registered subscriber of the journey's own (a random number), so that journeys running side by side keep apart. */
+export function subscriber<T extends Record<string, unknown>>(fields: T = {} as T): { id: string; mobile: string } & T {
+  const mobile = `24382${Math.floor(1_000_000 + Math.random() * 8_999_999)}`;
+  return { id: mobile, mobile, ...fields };
+}
+
+/** Presses the Panic button as a user does. */
+export async function pressPanic(page: Page): Promise<void> {
+  await page.getByTestId('alert-button-Panic').locator('button').click();
+}
