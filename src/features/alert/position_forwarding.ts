@@ -3,6 +3,7 @@ import type { Position } from '@/platform/geolocation';
 import { backgroundHostPort } from '@/platform/background/background_host';
 import type { PhonePlatform } from '@/platform/home_platform';
 import { processValue } from '@/core/process_value';
+import { isServerId } from './alert_bloc';
 
 /** One cycle of fixes while the background service runs: the first goes to the service, the third and fifth to the alert. */
 export const forwardingCycle = 5;
@@ -31,11 +32,6 @@ export interface ForwardingTargets {
   readonly storedAlertId: () => Promise<number | undefined>;
 }
 
-/** An id the background service can post to: the server's id of a running alert. */
-function postableId(id: number | undefined): id is number {
-  return id !== undefined && Number.isInteger(id) && id !== 0;
-}
-
 /**
  * Passes one fix of a running alert on: on iOS to the alert holder; elsewhere through the background service
  * and the alert holder in turn. A fix that finds the service stopped starts it again and also goes to the alert
@@ -51,7 +47,7 @@ export async function forwardFix(position: Position, targets: ForwardingTargets)
   if (!running) {
     const id = await targets.storedAlertId();
     // The service posts only for a stored alert with a server id; a message naming none would post nowhere.
-    if (postableId(id)) void sendStartService(id).catch(() => console.log('The background service did not start'));
+    if (isServerId(id)) void sendStartService(id).catch(() => console.log('The background service did not start'));
     targets.toAlert(position);
     return;
   }
@@ -59,7 +55,7 @@ export async function forwardFix(position: Position, targets: ForwardingTargets)
   if (step === 'service') {
     const id = await targets.storedAlertId();
     putUpdateCounter.set(next);
-    if (postableId(id)) void sendStartService(id).catch(() => console.log('The background service did not start'));
+    if (isServerId(id)) void sendStartService(id).catch(() => console.log('The background service did not start'));
     return;
   }
   putUpdateCounter.set(next);

@@ -158,7 +158,8 @@ export function startHomeSession(
         void forwardFix(state.position, {
           platform: () => homePlatform.current,
           toAlert: (position) => blocs.alert.add(new UpdateLocationAlertLocationEvent(position)),
-          storedAlertId: async () => (await userService.loadSettingsFromStore())?.activeAlert?.id,
+          // The document held in memory is what a read would answer; it is read only when not held.
+          storedAlertId: async () => (userService.heldSettings() ?? (await userService.loadSettingsFromStore()))?.activeAlert?.id,
         }).catch(() => undefined);
       } else if (state instanceof LocationLoadedState) {
         // Each loaded position asks: the first, and any after the location holder is started again.
