@@ -7,7 +7,7 @@ import {
   type SqlValue,
   type SqliteConnection,
 } from '@/platform/sqlite/sqlite';
-import { processValue } from '@/core/process_value';
+import { loadOnce } from '@/core/load_once';
 
 /** The app's database file, in the platform's place for databases. */
 export const databaseName = 'quorVane.db';
@@ -220,7 +220,7 @@ export class LocalDatabase implements SqliteConnection {
 }
 
 /** This context's open database, once a caller asked for it. */
-const opened = processValue<Promise<LocalDatabase> | undefined>(() => undefined);
+const openOnce = loadOnce(() => openDatabase());
 
 async function openDatabase(): Promise<LocalDatabase> {
   const connection = await sqlitePort.get().open(databaseName);
@@ -254,17 +254,8 @@ export class LocalDBHelper {
 
   /** This context's open database; the first call opens the file and creates the tables of a new one. */
   static get database(): Promise<LocalDatabase> {
-    let opening = opened.get();
-    if (!opening) {
-      const started = openDatabase();
-      opening = started;
-      opened.set(started);
-      // A failed opening reaches its callers; the next call tries again.
-      started.catch(() => {
-        if (opened.get() === started) opened.set(undefined);
-      });
-    }
-    return opening;
+    // A failed opening reaches its callers; the next call tries again.
+    return openOnce();
   }
 
   /** Runs the ten creation statements in order; a failing one ends it, and the ones after it are not run. */

@@ -2,29 +2,18 @@ import { useEffect, useState, type MouseEvent } from 'react';
 import { showAlertDialog } from '@/ui/components/link_dialog';
 import { LoadingIndicator } from '@/ui/components/loading_indicator';
 import { useScreenContext } from '@/ui/components/screen_context';
-import { processValue } from '@/core/process_value';
+import { loadOnce } from '@/core/load_once';
 
 type Sanitiser = (html: string) => string;
 
 /** The sanitiser is loaded at its first use: only the pages that show server HTML need it, not the first screen. */
-const sanitiser = processValue<Promise<Sanitiser> | undefined>(() => undefined);
-
-function loadSanitiser(): Promise<Sanitiser> {
-  const loading = sanitiser.get();
-  if (loading) return loading;
-  const next = import('dompurify').then(
+const loadSanitiser = loadOnce<Sanitiser>(() =>
+  import('dompurify').then(
     ({ default: purify }) =>
       (html: string) =>
         purify.sanitize(html, { USE_PROFILES: { html: true }, FORBID_TAGS: ['style', 'form', 'input', 'button'] }),
-    (error: unknown) => {
-      // A load that failed is tried again at the next use rather than remembered.
-      sanitiser.set(undefined);
-      throw error;
-    },
-  );
-  sanitiser.set(next);
-  return next;
-}
+  ),
+);
 
 /** HTML from outside the app, with everything that could run or load code taken out. */
 export async function sanitisedHtml(html: string): Promise<string> {

@@ -1,5 +1,6 @@
 import { useEffect, type ComponentType } from 'react';
 import { ValueNotifier } from '@/core/observable';
+import { loadOnce } from '@/core/load_once';
 import { processValue } from '@/core/process_value';
 import { useNotifierValue } from './use_notifier_value';
 
@@ -19,21 +20,15 @@ export function fetchedComponent<P>(
   options: { readonly what: string; readonly retryMs: number },
 ): FetchedComponent<P> {
   const loaded = processValue(() => new ValueNotifier<ComponentType<P> | undefined>(undefined));
-  const loading = processValue<Promise<ComponentType<P>> | undefined>(() => undefined);
-
+  const fetch = loadOnce(() =>
+    load().then((component) => {
+      loaded.get().value = component;
+      return component;
+    }),
+  );
   const preload = (): Promise<ComponentType<P>> => {
     const done = loaded.get().value;
-    if (done) return Promise.resolve(done);
-    let pending = loading.get();
-    if (!pending) {
-      pending = load().then((component) => {
-        loaded.get().value = component;
-        return component;
-      });
-      pending.catch(() => loading.set(undefined));
-      loading.set(pending);
-    }
-    return pending;
+    return done ? Promise.resolve(done) : fetch();
   };
 
   return {

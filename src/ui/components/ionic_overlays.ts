@@ -1,28 +1,15 @@
-import { processValue } from '@/core/process_value';
+import { loadOnce } from '@/core/load_once';
 import type * as OverlayElements from './overlay_elements';
 
 /** Ionic's dialog and snackbar controllers, their elements defined and their styles in the page. */
 export type IonicOverlays = typeof OverlayElements;
 
-/** The load under way or done; none after a load that failed, so that the next dialog tries again. */
-const loading = processValue<Promise<IonicOverlays> | undefined>(() => undefined);
-
 /**
  * The dialog and snackbar code, loaded at its first use: the first screen draws neither. Every dialog and
- * snackbar asks for it here, so the first of them waits for the load and those after it do not.
+ * snackbar asks for it here, so the first of them waits for the load and those after it do not; after a load that
+ * failed, the next dialog tries again.
  */
-export function ionicOverlays(): Promise<IonicOverlays> {
-  let current = loading.get();
-  if (!current) {
-    current = import('./overlay_elements');
-    const load = current;
-    load.catch(() => {
-      if (loading.get() === load) loading.set(undefined);
-    });
-    loading.set(current);
-  }
-  return current;
-}
+export const ionicOverlays: () => Promise<IonicOverlays> = loadOnce(() => import('./overlay_elements'));
 
 /** How long the page may stay busy before the overlay code is fetched anyway, in milliseconds. */
 const preloadLatestMs = 3_000;
