@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { InProcessBackgroundHost } from '../../test/fakes/in_process_background_host';
 import { local } from '@/editions/local';
 import { backgroundHostPort } from '@/platform/background/background_host';
-import { pushMessagingPort } from '@/platform/push_messaging';
+import { noPushMessaging, pushMessagingPort } from '@/platform/push_messaging';
 import { responderProviderName } from './injection';
 import { locator } from '@/core/locator';
 import { ResponderProvider } from '@/features/responder';
@@ -20,7 +20,7 @@ let steps: string[];
 beforeEach(() => {
   steps = [];
   resetProcess();
-  pushMessagingPort.use({ initializeApp: async () => void steps.push('push') });
+  pushMessagingPort.use({ ...noPushMessaging, initializeApp: async () => void steps.push('push') });
   const host = new InProcessBackgroundHost();
   host.configure = async (configuration) => {
     steps.push(`background: ${locator.isRegistered(ResponderProvider, responderProviderName)}`);
@@ -53,7 +53,7 @@ describe('startUp', () => {
   });
 
   it('ends at a failing push platform, before anything else', async () => {
-    pushMessagingPort.use({ initializeApp: () => Promise.reject(new Error('push platform unreachable')) });
+    pushMessagingPort.use({ ...noPushMessaging, initializeApp: () => Promise.reject(new Error('push platform unreachable')) });
     await expect(startUp(local)).rejects.toThrow('push platform unreachable');
     expect(locator.isRegistered(ResponderProvider, responderProviderName)).toBe(false);
     expect(() => AppRepository.instance.baseUrl).toThrow();
