@@ -9,6 +9,7 @@ import { conversationRoutes } from './routes/conversation';
 import { installFaults } from './routes/faults';
 import { notificationRoutes } from './routes/notifications';
 import { installPanicButton } from './routes/panic_button';
+import { installPushMessages } from './routes/push_messages';
 import { registrationRoutes, type TextMessages } from './routes/registration';
 import { PlatformServer, type RouteTable } from './server';
 
@@ -40,6 +41,7 @@ const features = ({ textMessages = () => {} }: LocalServerOptions): readonly Fea
   clientCodeRoutes,
   analyticsRoutes,
   installPanicButton,
+  installPushMessages,
 ];
 
 /** A local platform server with every feature's routes, listening on 127.0.0.1. */
