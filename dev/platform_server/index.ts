@@ -6,6 +6,7 @@ import { brokerNoticeRoutes } from './routes/broker_notices';
 import { cardPaymentRoutes } from './routes/card_payments';
 import { clientCodeRoutes } from './routes/client_codes';
 import { conversationRoutes } from './routes/conversation';
+import { dispatchReceiptRoutes } from './routes/dispatch_receipts';
 import { installFaults } from './routes/faults';
 import { notificationRoutes } from './routes/notifications';
 import { installPanicButton } from './routes/panic_button';
@@ -42,6 +43,7 @@ const features = ({ textMessages = () => {} }: LocalServerOptions): readonly Fea
   analyticsRoutes,
   installPanicButton,
   installPushMessages,
+  dispatchReceiptRoutes,
 ];
 
 /** A local platform server with every feature's routes, listening on 127.0.0.1. */

@@ -1,0 +1,37 @@
+import { local } from '../../../src/editions/local';
+import type { PlatformServer, RouteTable } from '../server';
+import { BadRequest, expectKeys, featureData, jsonObject, ok } from './checks';
+
+/** One delivery receipt as it arrived. */
+export interface DispatchReceipt {
+  readonly messageId: string;
+  /** When the server received it, in ms since the epoch. */
+  readonly at: number;
+}
+
+function receipts(server: PlatformServer): DispatchReceipt[] {
+  return featureData(server, 'dispatchReceipts', () => [] as DispatchReceipt[]);
+}
+
+/**
+ * The delivery receipt of a push message: PUT "auth_dispatch" with the JSON type and the platform key (the
+ * app's other key is refused here), and the compact body {"message_id": <text>, "response": "received"}. The
+ * control route GET "/_control/dispatch_receipts" lists what arrived, in order.
+ */
+export const dispatchReceiptRoutes = [
+  {
+    method: 'PUT',
+    path: 'auth_dispatch',
+    headers: { 'content-type': 'application/json', 'api-key': local.proKey },
+    handle: (request, server) => {
+      const json = jsonObject(request);
+      expectKeys(json, ['message_id', 'response'], 'a delivery receipt');
+      if (typeof json.message_id !== 'string') throw new BadRequest('message_id must be a text');
+      if (json.response !== 'received') throw new BadRequest('response must be "received"');
+      if (request.body !== JSON.stringify(json)) throw new BadRequest('the body must be compact JSON');
+      receipts(server).push({ messageId: json.message_id, at: Date.now() });
+      return ok({});
+    },
+  },
+  { kind: 'control', method: 'GET', path: 'dispatch_receipts', headers: 'none', handle: (_request, server) => ok({ items: receipts(server) }) },
+] satisfies RouteTable;
