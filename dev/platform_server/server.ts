@@ -63,6 +63,7 @@ export interface RecordedRequest {
   readonly headers: Readonly<Record<string, string>>;
   readonly body: string;
   readonly status: number;
+  /** When the whole request had arrived, before it was answered. */
   readonly at: number;
 }
 
@@ -197,6 +198,8 @@ export class PlatformServer {
       return;
     }
     const body = await readBody(incoming);
+    // When the request reached the server, before its route or a fault's wait: what a spacing of requests is read from.
+    const at = Date.now();
     const headers = Object.fromEntries(
       Object.entries(incoming.headers).map(([name, value]) => [name, Array.isArray(value) ? value.join(', ') : (value ?? '')]),
     );
@@ -216,11 +219,11 @@ export class PlatformServer {
           (key !== undefined && this.apiKeys.has(key)
             ? await this.dispatch(this.routes.rest, request)
             : { status: 401, reason: 'Unauthorized', body: { error: 'missing or unknown API-Key' } });
-        this.requests.push({ method, path, query: url.search, headers, body, status: reply.status, at: Date.now() });
+        this.requests.push({ method, path, query: url.search, headers, body, status: reply.status, at });
       } else if (this.routes.external.some((route) => route.pattern.test(path))) {
         const request = { method, path, params: {}, query: url.searchParams, headers, body };
         reply = (await this.intercepted(request)) ?? (await this.dispatch(this.routes.external, request));
-        this.requests.push({ method, path, query: url.search, headers, body, status: reply.status, at: Date.now() });
+        this.requests.push({ method, path, query: url.search, headers, body, status: reply.status, at });
       } else {
         reply = { status: 404, reason: 'Not Found', body: { error: `no such path ${url.pathname}` } };
       }

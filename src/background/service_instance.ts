@@ -16,4 +16,6 @@ export interface ServiceInstance {
    * rules.
    */
   passUpdateGate?(): Promise<boolean | undefined>;
+  /** The update that passed the page's gate has left; with no page gate, this context's own gate is told. */
+  updateSent?(): void;
 }

@@ -34,6 +34,7 @@ const instance: ServiceInstance = {
       waitingGates.set(id, resolve);
       scope.postMessage({ type: 'gate-request', id });
     }),
+  updateSent: () => scope.postMessage({ type: 'gate-sent' }),
 };
 
 /** A worker has no geolocation of its own: the page takes the fixes for it. */

@@ -76,6 +76,16 @@ export const alertUpdateGate = {
     updateGate.set({ open: false, reopensAt: gateClock.now() + updateGateMs });
   },
 
+  /**
+   * An update that passed has just been handed to the network: its period runs from here, so that two updates
+   * reach the server a whole period apart whichever context sent each, however long the first took to leave.
+   */
+  updateSent(): void {
+    const gate = updateGate.get();
+    if (gate.open) return;
+    updateGate.set({ open: false, reopensAt: Math.max(gate.reopensAt, gateClock.now() + updateGateMs) });
+  },
+
   /** A position update may go out now: the gate was open, and is shut from now. */
   pass(): boolean {
     if (!this.shouldUpdate) return false;

@@ -165,7 +165,9 @@ export class SOSApiClient {
     const body = alert.status === 'OPEN' ? position : { ...position, status: alert.status ?? null, comments: closingComment };
     if (!alertUpdateSent(alertUpdateGate.shouldUpdate, alert.status)) return true;
     this.boolDelay();
-    const response = await this.send(apiPath`alerts/${id}`, RequestType.put, { body: JSON.stringify(body) });
+    const sending = this.send(apiPath`alerts/${id}`, RequestType.put, { body: JSON.stringify(body) });
+    alertUpdateGate.updateSent();
+    const response = await sending;
     if (response.statusCode === 404) return undefined;
     requireOk(response);
     return true;

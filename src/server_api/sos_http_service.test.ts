@@ -362,12 +362,20 @@ describe('the card gateway', () => {
 });
 
 describe("the page's one alert-update gate", () => {
+  let now = 0;
   it.each<[string, () => void, number[], boolean[]]>([
     ['asked by the background service alone: one yes per 3 s', () => {}, [0, 1000, 2999, 3000], [true, false, false, true]],
     ['after a position update of the page: a no until 3 s after it', () => alertUpdateGate.closeUpdateGate(), [0, 2999, 3000], [false, false, true]],
     ['opened at a raise: a yes at once', () => (alertUpdateGate.closeUpdateGate(), (alertUpdateGate.shouldUpdate = true)), [0, 1], [true, false]],
+    [
+      'after an update that took 40 ms to leave: a no until 3 s after it left',
+      () => (alertUpdateGate.closeUpdateGate(), (now += 40), alertUpdateGate.updateSent(), (now -= 40)),
+      [0, 3039, 3040],
+      [false, false, true],
+    ],
+    ['an update left while the gate was held open: it stays open', () => ((alertUpdateGate.shouldUpdate = true), alertUpdateGate.updateSent()), [0], [true]],
   ])('%s', (_name, arrange, moments, answers) => {
-    let now = 1_000_000;
+    now = 1_000_000;
     gateClock.use({ now: () => now });
     arrange();
     const start = now;

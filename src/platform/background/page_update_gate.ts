@@ -8,6 +8,8 @@ import { processValue } from '@/core/process_value';
 export interface UpdateGate {
   /** Whether a position update may go out now; a yes shuts the gate for both senders. */
   pass(): boolean;
+  /** The update that passed has left: the gate's period runs from now. */
+  updateSent(): void;
 }
 
 const installed = processValue<UpdateGate | undefined>(() => undefined);
@@ -25,4 +27,9 @@ export const pageUpdateGate = {
 /** The page's answer to the service asking before a position update: absent when the page keeps no gate. */
 export function answerUpdateGate(): boolean | undefined {
   return installed.get()?.pass();
+}
+
+/** The service's update that passed the page's gate has left. */
+export function updateLeft(): void {
+  installed.get()?.updateSent();
 }

@@ -124,12 +124,20 @@ describe("the page's alert-update gate", () => {
     ['kept by the page: each request gets its answer', [true, false, true], [true, false, true]],
     ['not kept (the page has no REST client yet): no answer, so the service asks its own', undefined, [undefined, undefined]],
   ])('%s', async (_name, gateAnswers, answers) => {
-    if (gateAnswers) pageUpdateGate.use({ pass: () => gateAnswers.shift()! });
+    if (gateAnswers) pageUpdateGate.use({ pass: () => gateAnswers.shift()!, updateSent: () => {} });
     await host.startService();
     const worker = workers[0]!;
     answers.forEach((_answer, id) => worker.onmessage?.({ data: { type: 'gate-request', id } } as MessageEvent));
     expect(worker.received.filter((message) => message.type === 'gate')).toEqual(
       answers.map((pass, id) => ({ type: 'gate', id, pass })),
     );
+  });
+
+  it("hears when the service's update has left, so the period runs from then", async () => {
+    let left = 0;
+    pageUpdateGate.use({ pass: () => true, updateSent: () => left++ });
+    await host.startService();
+    workers[0]!.onmessage?.({ data: { type: 'gate-sent' } } as MessageEvent);
+    expect(left).toBe(1);
   });
 });

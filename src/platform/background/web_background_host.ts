@@ -3,7 +3,7 @@ import type { FromService, ToService } from './worker_protocol';
 import type { BackgroundHost, BackgroundServiceConfiguration } from './background_host';
 import { geolocationPort } from '../geolocation';
 import { databasePortForWorker } from '../sqlite/sqlite_browser';
-import { answerUpdateGate } from './page_update_gate';
+import { answerUpdateGate, updateLeft } from './page_update_gate';
 
 export interface WebBackgroundHostOptions {
   /** Makes the worker that runs the service's entry. */
@@ -126,6 +126,9 @@ export function createWebBackgroundHost(options: WebBackgroundHostOptions = {}):
         break;
       case 'gate-request':
         send(target, { type: 'gate', id: message.id, pass: answerUpdateGate() });
+        break;
+      case 'gate-sent':
+        updateLeft();
         break;
       case 'mode':
         break;

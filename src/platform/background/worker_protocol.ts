@@ -17,4 +17,6 @@ export type FromService =
   | { readonly type: 'stop' }
   | { readonly type: 'fix-request'; readonly id: number; readonly accuracy: string }
   /** Asks the page's alert-update gate whether a position update may go out now. */
-  | { readonly type: 'gate-request'; readonly id: number };
+  | { readonly type: 'gate-request'; readonly id: number }
+  /** The position update that passed the page's gate has been handed to the network. */
+  | { readonly type: 'gate-sent' };
