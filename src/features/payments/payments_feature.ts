@@ -4,14 +4,18 @@ import { namedPageTransitionMs, type Feature } from '@/core/feature';
 import { isJsonObject, textOrAbsent, type PushKind } from '@/models/destination';
 import { lazyScreen } from '@/ui/components/lazy_screen';
 import { PaymentBloc } from './payment_bloc';
-import { representRoute } from './represent_handover';
+import { handOverPayment, representRoute } from './represent_handover';
 import { paymentsTexts } from './payments_texts';
 
 /** The mobile-money form's route. */
 export const vireruzRoute = '/vireruzForm';
 
-/** Opens the mobile-money form. */
-export function openVireruzForm(): void {
+/**
+ * Opens the mobile-money form. A payment notice that opens it hands its text and details over as a payment
+ * request does (the details only when there are any); a tapped notification opens it with nothing.
+ */
+export function openVireruzForm(notice?: { readonly body: string | undefined; readonly data: Readonly<Record<string, unknown>> | undefined }): void {
+  if (notice) handOverPayment(notice.body, notice.data);
   pushNamed(vireruzRoute);
 }
 

@@ -16,9 +16,17 @@ export function representHandover(): RepresentHandover {
   return handover.get();
 }
 
+/**
+ * Writes what the payment screens read: the text always; the details only when there are any, so that a
+ * message without them (absent or an empty map) leaves the last ones in place.
+ */
+export function handOverPayment(body: string | undefined, data: Readonly<Record<string, unknown>> | undefined): void {
+  const previous = handover.get();
+  handover.set(data && Object.keys(data).length > 0 ? { body, data } : { ...previous, body });
+}
+
 /** Hands a failed debit order to the resubmission screen and opens it; without details, the last ones stay. */
 export function openRepresentSubmission(body: string | undefined, data: Readonly<Record<string, unknown>> | undefined): void {
-  const previous = handover.get();
-  handover.set(data ? { body, data } : { ...previous, body });
+  handOverPayment(body, data);
   pushNamed(representRoute);
 }
