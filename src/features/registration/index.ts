@@ -13,3 +13,6 @@ export const OTPScreen = lazyScreenInPlace(() =>
 );
 export const UserForm = lazyScreenInPlace(() => import('./user_form').then((module) => module.UserForm));
 export { registrationFeature } from './registration_feature';
+
+/** The edition's logo at the foot of a page, which the message page draws too. */
+export { BlackBottomLogo } from './black_bottom_logo';
