@@ -4,6 +4,7 @@ import type { PanicButtonChannel } from '../panic_button_channel';
 import type { PushMessaging } from '../push_messaging';
 import { localAnalytics, localAnalyticsEndpoint } from './analytics';
 import { localPanicButtonChannel } from './panic_button_channel';
+import { createWebPushHost } from '@/platform/background/web_push_host';
 import { localPushMessaging } from './push_messaging';
 
 /** The adapters that stand in for the vendor's services where the local platform server plays them. */
@@ -19,9 +20,10 @@ export interface LocalServices {
  * hands them to the app, so no vendor build holds them.
  */
 export function localServices(edition: Edition): LocalServices {
+  const platformOrigin = new URL('/', edition.baseUrl).href;
   return {
     analytics: localAnalytics(localAnalyticsEndpoint(edition.baseUrl)),
-    pushMessaging: localPushMessaging,
-    panicButtonChannel: localPanicButtonChannel(new URL('/', edition.baseUrl).href),
+    pushMessaging: localPushMessaging(platformOrigin, { runInBackground: createWebPushHost() }),
+    panicButtonChannel: localPanicButtonChannel(platformOrigin),
   };
 }
