@@ -9,6 +9,7 @@ import { AppRepository } from '@/stores/app_repository';
 import { SOSColor } from '@/stores/hex_color';
 import { restoreLanguage } from '@/stores/translation/translate';
 import { readStartUpDocument } from '@/features/start';
+import { installClientPushIntake } from '@/features/messages';
 
 /**
  * Everything before the root view is shown, strictly in order; a failing step ends start-up with its error and
@@ -24,6 +25,7 @@ export async function startUp(edition: Edition): Promise<void> {
   AppRepository.init(edition.baseUrl, SOSColor.fromTexts(edition.colours), edition.paymentMethods);
   installTexts();
   installPushKinds();
+  installClientPushIntake();
   await restoreLanguage();
   await readStartUpDocument();
 }

@@ -2,6 +2,7 @@ import { lazyScreen } from '@/ui/components/lazy_screen';
 export { openDestination, type HomePage } from './destinations';
 export { MessagePanel } from './message_panel';
 export { MessagesBloc } from './messages_bloc';
+export { installClientPushIntake } from './client_push_intake';
 export { LoadAllMessagesEvent, StartFirebaseMessaging } from './messages_event';
 export { InitialMessagesState, MessagesLoadedState, NewMessageState, type MessagesState } from './messages_state';
 export { DuplicatePushKindError, installPushKindTable, routeInboxMessage, routeNotification } from './notification_routing';

@@ -119,15 +119,19 @@ export class MessagesBloc extends Bloc<MessagesEvent, MessagesState> {
     yield new MessagesLoadedState(reloaded);
   }
 
-  /** The intake's handlers are registered once per run, however often the home screen asks. */
+  /**
+   * The intake's handlers are registered once per run, however often the home screen asks: one push gives one
+   * notification, one receipt and one inbox event. A start that failed (a refused permission request) is tried
+   * again by the next ask.
+   */
   private async _mapToInitialiseFirebaseEvent(): Promise<void> {
     if (this.intakeStarted) return;
-    this.intakeStarted = true;
     const inbox: InboxOfPushes = {
       saveMessage: (data) => this._saveMessage(data),
       uploadToken: (token) => this._uploadToken(token),
     };
     await pushIntake().start(inbox);
+    this.intakeStarted = true;
   }
 
   /** A push with a data body becomes an inbox event; one without adds nothing. */
