@@ -31,6 +31,11 @@ function view({ client: _client, ...message }: Message): Record<string, unknown>
   return message;
 }
 
+/** A message the user has deleted stays on the server, out of the inbox. */
+function inInbox(message: Message, client: unknown): boolean {
+  return message.client === client && message.delete !== 'Y';
+}
+
 /** The server-side inbox of each user. */
 export const notificationRoutes = [
   {
@@ -38,7 +43,7 @@ export const notificationRoutes = [
     path: 'notifications',
     headers: { ...defaultHeaders, client: /.+/ },
     handle: (request, server) => {
-      const mine = [...inbox(server).messages.values()].filter((message) => message.client === request.headers.client);
+      const mine = [...inbox(server).messages.values()].filter((message) => inInbox(message, request.headers.client));
       return ok({ items: mine.map(view) });
     },
   },
@@ -63,7 +68,10 @@ export const notificationRoutes = [
       return ok(view(updated));
     },
   },
-  /** Puts a message into a user's inbox: {"client", "title", "message"}. */
+  /**
+   * Puts a message into a user's inbox: {"client", "title", "message"}, and "date" as the server writes it when
+   * the message is to bear another time than now.
+   */
   {
     kind: 'control',
     method: 'POST',
@@ -74,13 +82,14 @@ export const notificationRoutes = [
       if (typeof body.client !== 'string' || typeof body.title !== 'string' || typeof body.message !== 'string') {
         throw new BadRequest('client, title and message must be texts');
       }
+      if (body.date !== undefined && typeof body.date !== 'string') throw new BadRequest('date must be a text');
       const data = inbox(server);
       const id = data.nextId++;
       const message: Message = {
         id,
         title: body.title,
         message: body.message,
-        date: new Date().toISOString(),
+        date: body.date ?? new Date().toISOString(),
         read: 'N',
         delete: 'N',
         client: body.client,
