@@ -5,7 +5,6 @@ import { AppRepository } from '@/stores/app_repository';
 import { sendDeliveryReceipt, type ReceiptAddress } from './delivery_receipt';
 import { NotificationService } from './notification_service';
 import { classifiedPayload, type PayloadData } from './push_kinds';
-import { launchScreens, startLaunchOrder } from './screen_launch';
 
 /** The sound a re-sent message plays in the background, once. */
 export const resendAlarmAsset = 'assets/mp3/alarm.mp3';
@@ -81,7 +80,10 @@ export async function checkForInitialMessage(): Promise<void> {
     console.log(`No initial push message: ${errorKind(error)}`);
     return;
   }
-  if (message?.data.resend === 'true') await launchScreens(message, startLaunchOrder);
+  if (message?.data.resend !== 'true') return;
+  // Fetched only here: the background handler's context shares this module and must not load the screens.
+  const { launchScreens, startLaunchOrder } = await import('./screen_launch');
+  await launchScreens(message, startLaunchOrder);
 }
 
 /**
