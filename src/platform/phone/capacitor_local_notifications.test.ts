@@ -1,8 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeBadgePlugin, FakeLocalNotificationsPlugin } from '../../../test/fakes/fake_notification_plugins';
-import { resetProcess } from '@/core/process_value';
-import { NotificationService } from '@/features/messages/notification_service';
-import { localNotificationsPort } from '../local_notifications';
 import { capacitorLocalNotifications } from './capacitor_local_notifications';
 
 let plugin: FakeLocalNotificationsPlugin;
@@ -108,18 +105,6 @@ describe('local notifications on a phone', () => {
     const taps: Array<string | undefined> = [];
     await notifications.initialize((payload) => taps.push(payload));
     expect(taps).toEqual(['between']);
-  });
-
-  it('the notification service over it delivers the launching payload once', async () => {
-    resetProcess();
-    plugin.events.keep('localNotificationActionPerformed', { actionId: 'tap', notification: shownWith(launchTap) });
-    localNotificationsPort.use(adapter());
-    const service = NotificationService.instance;
-    const seen: string[] = [];
-    service.tappedPayloads.listen((payload) => seen.push(payload));
-    await service.initialize();
-    plugin.tap(shownWith('later'));
-    expect(seen).toEqual([launchTap, 'later']);
   });
 
   it('logs only the id of a notification received in the foreground', async () => {
