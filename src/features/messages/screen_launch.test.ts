@@ -12,7 +12,7 @@ import { biDirectionalHandover } from '@/features/alarm_monitoring';
 import { webfleetHandover } from '@/features/fleet';
 import { openRepresentSubmission, representHandover } from '@/features/payments';
 import { responderHandover } from '@/features/responder';
-import { foregroundLaunchOrder, launchScreens, startLaunchOrder } from './screen_launch';
+import { foregroundLaunchOrder, launches, launchScreens, startLaunchOrder, type LaunchName } from './screen_launch';
 
 /** Each screen opened, with what its feature held for it as it opened. */
 let opened: Array<{ route: string; handover: unknown }>;
@@ -95,6 +95,13 @@ describe('launchScreens', () => {
     await storeShift();
     await launchScreens(message, foregroundLaunchOrder);
     expect(opened).toEqual(expected);
+  });
+
+  it.each(Object.keys(launches) as LaunchName[])('%s opens the route of its row through its feature', async (name) => {
+    await storeShift();
+    const { marker, route } = launches[name];
+    await launchScreens({ data: { body: marker, title: marker }, notification: { body: marker } }, [name]);
+    expect(opened.map((screen) => screen.route)).toEqual([route]);
   });
 
   it('a dispatch opens no responder screen on a phone with no responder shift stored', async () => {

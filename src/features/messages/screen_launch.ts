@@ -68,9 +68,9 @@ export const launches: Readonly<Record<LaunchName, Launch>> = {
   responderLaunch: {
     marker: 'You have been dispatched to a new SOS alert with code',
     fields: ['data body', 'data title'],
+    route: responderRoute,
     // Only a responder whose shift is stored on this phone gets the screen that accepts and closes an alert;
     // anyone else keeps the dispatch as the notification and the inbox message it also is.
-    route: responderRoute,
     open: async ({ data }) => {
       if ((await getResponderShiftRSR()) === noResponder) return;
       openResponder(data.body ?? missingDispatchBody, data.title);
