@@ -203,7 +203,9 @@ export default defineConfig(({ mode }) => ({
     chunkSizeWarningLimit: 1500,
     rolldownOptions: { treeshake: { moduleSideEffects: [{ test: ionicComponentModule, sideEffects: false }] } },
   },
-  worker: { format: 'es' },
+  // A worker's modules are built apart from the page's; one that reaches the text table (the push handler's lazy
+  // launches do) needs its languages split the same way.
+  worker: { format: 'es', plugins: () => [textLanguages()] },
   // SQLite's WebAssembly build finds its .wasm file next to its own module; the dependency optimiser would move
   // the module away from it.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
