@@ -166,3 +166,22 @@ export function subscriber<T extends Record<string, unknown>>(fields: T = {} as 
 export async function pressPanic(page: Page): Promise<void> {
   await page.getByTestId('alert-button-Panic').locator('button').click();
 }
+
+/**
+ * Keeps the web pages the app opens from leaving the journey: each address handed to a new window is recorded
+ * in the page, for `openedLinks`, and no window opens.
+ */
+export async function recordOpenedLinks(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const opened: string[] = [];
+    Object.assign(window, { openedLinks: opened });
+    window.open = (url?: string | URL) => {
+      opened.push(String(url));
+      return { opener: null } as unknown as Window;
+    };
+  });
+}
+
+export async function openedLinks(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { openedLinks: string[] }).openedLinks);
+}
