@@ -12,10 +12,12 @@ import { imagePickerPort, webImagePicker } from '@/platform/image_picker';
 import { capacitorKeyValueStore, keyValueStorePort, webKeyValueStore } from '@/platform/key_value_store';
 import { linkLauncherPort, webLinkLauncher } from '@/platform/link_launcher';
 import type { LocalServices } from '@/platform/local/local_services';
-import { browserLocalNotifications, localNotificationsPort } from '@/platform/local_notifications';
+import { browserLocalNotifications, localNotificationsPort, type LocalNotifications } from '@/platform/local_notifications';
+import { deferredLocalNotifications, deferredPushMessaging } from '@/platform/deferred_adapters';
 import { mapViewsPort, standInMapViews } from '@/platform/map_view';
 import { nativePanicButtonChannel, noPanicButtonChannel, panicButtonChannelPort } from '@/platform/panic_button_channel';
-import { noPushMessaging, pushMessagingPort } from '@/platform/push_messaging';
+import { noPushMessaging, pushMessagingPort, type PushMessaging } from '@/platform/push_messaging';
+import { firebaseWebConfiguration } from '@/platform/web_push/firebase_web_settings';
 import { pageSqlite } from '@/platform/sqlite/sqlite_browser';
 import { sqlitePort } from '@/platform/sqlite/sqlite';
 import { keepAwakePluginLock, screenWakeLock, wakeLockPort } from '@/platform/wake_lock';
@@ -43,7 +45,7 @@ export function installAdapters(edition: Edition, localServices?: LocalServices)
   sqlitePort.use(pageSqlite);
   geolocationPort.use(native ? capacitorGeolocation : webGeolocation);
   deviceInfoPort.use(capacitorDeviceInfo);
-  localNotificationsPort.use(browserLocalNotifications());
+  localNotificationsPort.use(native ? phoneLocalNotifications() : browserLocalNotifications());
   linkLauncherPort.use(webLinkLauncher);
   imagePickerPort.use(webImagePicker);
   audioPort.use(createHtmlAudio());
@@ -51,8 +53,32 @@ export function installAdapters(edition: Edition, localServices?: LocalServices)
   backgroundHostPort.use(native ? createPhoneBackgroundHost() : createWebBackgroundHost());
   mapViewsPort.use(edition.googleMapsKey ? googleMapViews(edition.googleMapsKey) : standInMapViews);
   analyticsPort.use(localServices?.analytics ?? vendorAnalytics);
-  pushMessagingPort.use(localServices?.pushMessaging ?? noPushMessaging);
+  pushMessagingPort.use(localServices?.pushMessaging ?? (native ? phonePushMessaging() : webPushMessaging(edition)));
   panicButtonChannelPort.use(native ? nativePanicButtonChannel() : (localServices?.panicButtonChannel ?? noPanicButtonChannel));
+}
+
+/** The phone's plugins and the adapters over them are fetched apart from the first screen's code. */
+function phoneLocalNotifications(): LocalNotifications {
+  return deferredLocalNotifications(() =>
+    import('@/platform/phone/capacitor_local_notifications').then((module) => module.loadCapacitorLocalNotifications()),
+  );
+}
+
+function phonePushMessaging(): PushMessaging {
+  return deferredPushMessaging(() =>
+    import('@/platform/phone/capacitor_push_messaging').then((module) => module.loadCapacitorPushMessaging()),
+    // The plugin is to hear the tap that launched the app well before the messaging feature asks for it.
+    { eager: true },
+  );
+}
+
+/** The vendor's web client, fetched apart from the first screen; an edition without its project has no web push. */
+function webPushMessaging(edition: Edition): PushMessaging {
+  const configuration = firebaseWebConfiguration(edition);
+  if (!configuration) return noPushMessaging;
+  return deferredPushMessaging(() =>
+    import('@/platform/web_push/firebase_web_client').then((module) => module.loadedFirebaseWebPushMessaging(configuration)),
+  );
 }
 
 /** Registers the responder's route summary, the one instance its class keeps. */

@@ -46,6 +46,15 @@ export interface Edition {
   readonly brokerConsentEnabled: boolean;
   readonly brokerNoticeClient: string;
   readonly storageBucket: string;
+  /**
+   * The vendor's push project that a web build subscribes to: its web app's key, project, sender and app ids, and
+   * the public key of its web push credentials. An edition with any of them empty receives no pushes in a browser.
+   */
+  readonly firebaseApiKey: string;
+  readonly firebaseProjectId: string;
+  readonly firebaseMessagingSenderId: string;
+  readonly firebaseAppId: string;
+  readonly firebaseVapidKey: string;
   /** Application id of the QZ edition, whose medical alert button is drawn green. */
   readonly qzAppId: string;
   /** Reseller codes whose users are offered battery assistance on the several-choice Assist button. */

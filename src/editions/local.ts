@@ -15,6 +15,12 @@ export const local: Edition = {
   // No map tiles reach a machine without the vendor: the home map is the plain stand-in.
   googleMapsKey: '',
   cardGatewayReturnUrl: new URL('payment/return', localPlatformUrl).href,
+  // Pushes come from the local platform server's stand-in, not from the vendor's web client.
+  firebaseApiKey: '',
+  firebaseProjectId: '',
+  firebaseMessagingSenderId: '',
+  firebaseAppId: '',
+  firebaseVapidKey: '',
 };
 
 export default local;
