@@ -162,7 +162,7 @@ describe('firebaseMessagingBackgroundHandlerIOS, in a context of its own', () =>
     vi.doMock('./screen_launch', () => {
       throw new Error('The background handler loaded the screens');
     });
-    const handler = (await import('./push_notification')).firebaseMessagingBackgroundHandlerIOS;
+    const handler = (await import('./background_push_handler')).firebaseMessagingBackgroundHandlerIOS;
     notifications = shows;
     (await import('@/platform/local_notifications')).localNotificationsPort.use(notifications);
     audio = new RecordingAudio();
