@@ -2,7 +2,7 @@ import { currentEdition } from '@/editions';
 import { servePushWorker, type PushWorkerScope } from '@/platform/background/push_worker_context';
 import { AppRepository } from '@/stores/app_repository';
 import { SOSColor } from '@/stores/hex_color';
-import { firebaseMessagingBackgroundHandlerIOS } from './push_notification';
+import { firebaseMessagingBackgroundHandlerIOS } from './background_push_handler';
 
 /**
  * The background context of push messages in a browser: a module worker with module instances of its own, as a
