@@ -18,7 +18,8 @@ import { ResponderProvider, ResponderProviderContext } from '@/features/responde
 import { SosApp } from './sos_app';
 import { startUp } from './start_up';
 import { AppRepository } from '@/stores/app_repository';
-import { StartUpError } from '@/features/start';
+import { StartUpError, startUpDocument } from '@/features/start';
+import { geolocationPort } from '@/platform/geolocation';
 import { holdDatabaseTab } from '@/platform/sqlite/database_tab';
 import { OpenElsewhere } from './open_elsewhere';
 
@@ -36,6 +37,8 @@ export async function startApp(localServices?: (edition: Edition) => LocalServic
     const edition = currentEdition();
     installAdapters(edition, localServices?.(edition));
     await startUp(edition);
+    // A registered subscriber's first screen holds the alert buttons: their first press needs a position at once.
+    if (startUpDocument()) geolocationPort.get().warmUp?.();
   } catch (error) {
     console.error(`Start-up failed: ${error instanceof Error ? error.name : 'Error'}`);
     root.render(<StartUpError error={error} />);

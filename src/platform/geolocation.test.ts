@@ -1,7 +1,7 @@
 import type { Position as CapacitorPosition } from '@capacitor/geolocation';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetProcess } from '@/core/process_value';
-import { capacitorGeolocation, currentFixMaxAgeMs, isCurrentFix, webGeolocation, type Geolocation } from './geolocation';
+import { capacitorGeolocation, currentFixMaxAgeMs, isCurrentFix, warmUpMs, webGeolocation, type Geolocation } from './geolocation';
 
 /**
  * The receiver, reached through the plugin or the browser's own API: each single request takes the next scripted
@@ -15,6 +15,7 @@ const plugin = vi.hoisted(() => ({
   onStreamError: undefined as ((error: unknown) => void) | undefined,
   streamOptions: undefined as PositionOptions | undefined,
   cleared: [] as number[],
+  queries: 0,
 }));
 
 vi.mock('@capacitor/geolocation', () => ({
@@ -52,7 +53,18 @@ function scriptedNavigator(parts: { geolocation?: boolean; permissions?: boolean
     },
     clearWatch: (id: number) => void plugin.cleared.push(id),
   };
-  const permissions = { query: async ({ name }: { name: string }) => ({ name, state: plugin.permission }) };
+  // A browser's permission status follows later changes of the permission by itself.
+  const permissions = {
+    query: async ({ name }: { name: string }) => {
+      plugin.queries++;
+      return {
+        name,
+        get state() {
+          return plugin.permission;
+        },
+      };
+    },
+  };
   return {
     ...(parts.geolocation === false ? {} : { geolocation }),
     ...(parts.permissions === false ? {} : { permissions }),
@@ -94,7 +106,7 @@ async function streamFix(ageMs: number): Promise<void> {
 beforeEach(() => {
   resetProcess();
   vi.useFakeTimers({ now, toFake: ['Date'] });
-  Object.assign(plugin, { answers: [], requests: [], permission: 'granted', onFix: undefined, streamOptions: undefined, cleared: [] });
+  Object.assign(plugin, { answers: [], requests: [], permission: 'granted', onFix: undefined, streamOptions: undefined, cleared: [], queries: 0 });
   vi.stubGlobal('navigator', scriptedNavigator());
 });
 afterEach(() => {
@@ -223,5 +235,59 @@ describe('the browser reached directly', () => {
     plugin.permission = 'prompt';
     expect([await webGeolocation.alwaysPermissionGranted(), await webGeolocation.requestAlwaysPermission()]).toEqual([true, true]);
     expect(plugin.requests).toEqual([]);
+  });
+});
+
+describe('the browser warmed up at start-up', () => {
+  const streamOptions = { accuracy: 'best', distanceFilterMetres: 0, intervalMs: 5000 } as const;
+  /** Lets the permission's answer and the microtasks after it run. */
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it("asks the browser for the permission once, and reads the status's later changes", async () => {
+    expect(await webGeolocation.checkPermission()).toBe('whileInUse');
+    plugin.permission = 'denied';
+    expect([await webGeolocation.checkPermission(), await webGeolocation.requestPermission()]).toEqual(['deniedForever', 'deniedForever']);
+    expect(plugin.queries).toBe(1);
+  });
+
+  it("with the permission granted, follows the position at once; the holder's stream starts from its fix and ends it", async () => {
+    webGeolocation.warmUp!();
+    await settle();
+    expect(plugin.streamOptions).toEqual({ enableHighAccuracy: true, maximumAge: 0, timeout: 30_000 });
+    plugin.onFix!(capacitorFix(now - 500));
+    expect((await webGeolocation.getLastKnownPosition())?.timestamp).toBe(now - 500);
+    const fixes: number[] = [];
+    await webGeolocation.watchPosition(streamOptions, (fix) => fixes.push(fix.timestamp));
+    await settle();
+    expect(fixes).toEqual([now - 500]);
+    expect(plugin.cleared).toEqual([7]);
+    // Delivered by the stream, it is the latest fix: a current fix is answered without a request.
+    expect((await webGeolocation.getCurrentPosition()).timestamp).toBe(now - 500);
+    expect(plugin.requests).toEqual([]);
+  });
+
+  it.each([
+    ['the permission not yet given: nothing is followed, nothing asked', 'prompt', undefined],
+    ['an early fix no longer current: the stream does not start from it', 'granted', currentFixMaxAgeMs + 1],
+  ] as const)('%s', async (_name, permission, earlyAgeMs) => {
+    plugin.permission = permission;
+    webGeolocation.warmUp!();
+    await settle();
+    if (earlyAgeMs === undefined) expect(plugin.streamOptions).toBeUndefined();
+    else plugin.onFix!(capacitorFix(now - earlyAgeMs));
+    const fixes: number[] = [];
+    await webGeolocation.watchPosition(streamOptions, (fix) => fixes.push(fix.timestamp));
+    await settle();
+    expect(fixes).toEqual([]);
+    expect(plugin.requests).toEqual([]);
+  });
+
+  it('stops by itself when no holder comes for it', async () => {
+    vi.useFakeTimers({ now, toFake: ['Date', 'setTimeout', 'clearTimeout'] });
+    webGeolocation.warmUp!();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(plugin.streamOptions).toBeDefined();
+    await vi.advanceTimersByTimeAsync(warmUpMs);
+    expect(plugin.cleared).toEqual([7]);
   });
 });

@@ -45,6 +45,12 @@ export interface Geolocation extends PositionSource {
   /** The runtime permission for location at all times, which the background service needs. */
   alwaysPermissionGranted(): Promise<boolean>;
   requestAlwaysPermission(): Promise<boolean>;
+  /**
+   * Starts following the position before the location holder asks, where that asks the user nothing (the
+   * permission is already granted), so that its first fix is at hand when the holder starts. A platform that
+   * cannot do so without asking does nothing.
+   */
+  warmUp?(): void;
 }
 
 /**
@@ -213,13 +219,47 @@ function browserFix(options: PositionOptions): Promise<GeolocationPosition> {
   return new Promise((resolve, reject) => navigator.geolocation.getCurrentPosition(resolve, reject, options));
 }
 
+/**
+ * The browser's status of the location permission, asked for once: the status object follows later changes of
+ * the permission by itself, and the browser's first answer takes tens of milliseconds that the location holder's
+ * start would otherwise wait on, once for each of its questions. A query that failed is asked again next time.
+ */
+const permissionStatus = processValue<Promise<PermissionStatus> | undefined>(() => undefined);
+
+function livePermissionStatus(): Promise<PermissionStatus> {
+  let status = permissionStatus.get();
+  if (!status) {
+    status = navigator.permissions.query({ name: 'geolocation' });
+    permissionStatus.set(status);
+    status.catch(() => permissionStatus.set(undefined));
+  }
+  return status;
+}
+
 async function browserPermission(): Promise<LocationPermission> {
   try {
-    return permissionFrom((await navigator.permissions.query({ name: 'geolocation' })).state, false);
+    return permissionFrom((await livePermissionStatus()).state, false);
   } catch {
     // A browser without the Permissions API cannot say.
     return 'unableToDetermine';
   }
+}
+
+/** How long an early stream waits for the location holder before it stops by itself. */
+export const warmUpMs = 30_000;
+
+/**
+ * The browser's position stream opened at start-up, before the location holder's, and the latest fix it gave:
+ * the holder's stream starts from that fix instead of waiting for the browser's answer to a new request.
+ */
+const earlyStream = processValue<{ latest?: GeolocationPosition; stop?: () => void }>(() => ({}));
+
+/** Ends the early stream and answers its latest fix, if it had one. */
+function takeEarlyFix(): GeolocationPosition | undefined {
+  const early = earlyStream.get();
+  early.stop?.();
+  earlyStream.set({});
+  return early.latest;
 }
 
 /**
@@ -245,6 +285,8 @@ export const webGeolocation = {
   },
   /** The browser's cached fix, with the timestamp it was taken at; it never counts as the latest fix delivered. */
   async getLastKnownPosition() {
+    const early = earlyStream.get().latest;
+    if (early) return fromPlatform(early);
     try {
       return fromPlatform(await browserFix({ enableHighAccuracy: false, timeout: lastKnownTimeoutMs, maximumAge: Infinity }));
     } catch {
@@ -252,6 +294,10 @@ export const webGeolocation = {
     }
   },
   async watchPosition(_options, onFix) {
+    const early = takeEarlyFix();
+    // A fix of the early stream that is still current is the stream's first: the browser would answer the new
+    // request with the same position, only later.
+    if (early && isCurrentFix(fromPlatform(early), Date.now())) queueMicrotask(() => onFix(freshFix(early)));
     // The browser has no interval to set: it delivers a fix when the position changes.
     const id = navigator.geolocation.watchPosition(
       (position) => onFix(freshFix(position)),
@@ -267,6 +313,26 @@ export const webGeolocation = {
   },
   async requestAlwaysPermission() {
     return true;
+  },
+  warmUp() {
+    if (typeof navigator === 'undefined' || !('geolocation' in navigator) || earlyStream.get().stop) return;
+    const early: { latest?: GeolocationPosition; stop?: () => void } = {};
+    earlyStream.set(early);
+    let id: number | undefined;
+    const timer = setTimeout(() => earlyStream.get() === early && takeEarlyFix(), warmUpMs);
+    early.stop = () => {
+      clearTimeout(timer);
+      if (id !== undefined) navigator.geolocation.clearWatch(id);
+    };
+    // Only where nothing would be asked of the user: a prompt is the location holder's to make, in its place.
+    void browserPermission().then((permission) => {
+      if (earlyStream.get() !== early || permission !== 'whileInUse') return;
+      id = navigator.geolocation.watchPosition(
+        (position) => (early.latest = position),
+        () => undefined,
+        { enableHighAccuracy: true, maximumAge: 0, timeout: fixTimeoutMs },
+      );
+    });
   },
 } satisfies Geolocation;
 
