@@ -30,7 +30,8 @@ async function openInbox({ page, context }: { page: Page; context: BrowserContex
   await recordOpenedLinks(page);
   await page.goto(appUrl());
   await expect(page.getByTestId('top-menu')).toBeVisible();
-  await page.getByTestId('menu-messages').click();
+  // The button's test id tells whether the inbox holds unread messages, which depends on whether it has loaded.
+  await page.getByTestId(/^menu-messages(-unread)?$/).click();
   await expect(page.getByTestId('inbox-message')).toHaveCount(1);
   return { page, tag, messageId: id };
 }
