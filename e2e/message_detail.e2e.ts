@@ -4,6 +4,9 @@ import { appUrl, controlRoom, openedLinks, recordOpenedLinks, requestsTagged, st
 /** The request time limit of the app. */
 const requestTimeoutMs = 30_000;
 
+// A phone an hour east of UTC: a time the server writes in UTC is shown as written, not moved to the phone's zone.
+test.use({ timezoneId: 'Africa/Kinshasa' });
+
 const text = 'Shelter update: see www.brindova.cd. Details at https://brindova.cd/help or write to help@brindova.cd';
 
 interface Journey {
