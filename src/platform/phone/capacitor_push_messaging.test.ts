@@ -59,6 +59,17 @@ describe('push messaging on a phone', () => {
     expect(inBackground.map((message) => message.data.n)).toEqual(['2']);
   });
 
+  it("with a push host, a background message runs in the host's context, once a handler is set", async () => {
+    const hosted: RemoteMessage[] = [];
+    const push = capacitorPushMessaging(plugin, { inForeground: () => false, runInBackground: async (message) => void hosted.push(message) });
+    plugin.receive({ data: { n: '0' } });
+    const pageHandler = vi.fn(async () => {});
+    push.setBackgroundMessageHandler(pageHandler);
+    plugin.receive({ data: { n: '1' } });
+    expect(hosted).toEqual([{ data: { n: '1' } }]);
+    expect(pageHandler).not.toHaveBeenCalled();
+  });
+
   it('a background handler that fails is logged and the next message is still handled', async () => {
     const push = adapter();
     const handled: string[] = [];

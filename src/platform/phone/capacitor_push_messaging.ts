@@ -1,5 +1,6 @@
 import type { FirebaseMessagingPlugin, Notification as PushNotification } from '@capacitor-firebase/messaging';
 import type { BackgroundMessageHandler, PushMessaging, RemoteMessage } from '../push_messaging';
+import { createWebPushHost } from '@/platform/background/web_push_host';
 import { remoteMessageFrom } from '../remote_message';
 
 /** What of the push plugin the app uses. */
@@ -17,6 +18,11 @@ function failureKind(error: unknown): string {
 export interface CapacitorPushOptions {
   /** Whether the app is on the screen; a message that arrives while it is not goes to the background handler. */
   readonly inForeground?: () => boolean;
+  /**
+   * Runs a background message in a context of its own (the page's push host), whose handler is that context's
+   * own; without it, the handler given to the adapter runs in the page.
+   */
+  readonly runInBackground?: BackgroundMessageHandler;
 }
 
 /**
@@ -24,7 +30,8 @@ export interface CapacitorPushOptions {
  * project files of its native shell, so there is nothing to bring up here.
  *
  * The plugin reports a message that arrives while the web view lives; while the app is not on the screen, such a
- * message goes to the background handler, which runs in the web view too. A message for a stopped app is shown by
+ * message goes to the background handler, which runs in the web view too, in the push host's worker where one is
+ * given. A message for a stopped app is shown by
  * the system, and a tap on it starts the app. The plugin keeps the tap that started the app for its first listener
  * of taps, which is added as the adapter is made: the first tap heard before the messaging feature asks for it is
  * the launching message, and no opened-app listener receives it. Taps heard while no opened-app listener listens
@@ -59,7 +66,7 @@ export function capacitorPushMessaging(plugin: MessagingPlugin, options: Capacit
       if (inForeground()) {
         for (const listener of [...foreground]) listener(message);
       } else if (background) {
-        background(message).catch((error: unknown) => console.error(`The background push handler failed: ${failureKind(error)}`));
+        (options.runInBackground ?? background)(message).catch((error: unknown) => console.error(`The background push handler failed: ${failureKind(error)}`));
       }
     })
     .catch((error: unknown) => console.error(`Push messages cannot be heard: ${failureKind(error)}`));
@@ -102,5 +109,5 @@ export function capacitorPushMessaging(plugin: MessagingPlugin, options: Capacit
 /** The adapter over the plugin itself, fetched with this module. */
 export async function loadCapacitorPushMessaging(): Promise<PushMessaging> {
   const { FirebaseMessaging } = await import('@capacitor-firebase/messaging');
-  return capacitorPushMessaging(FirebaseMessaging);
+  return capacitorPushMessaging(FirebaseMessaging, { runInBackground: createWebPushHost() });
 }

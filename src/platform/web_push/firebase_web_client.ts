@@ -1,6 +1,7 @@
 import { initializeApp } from 'firebase/app';
 import { getMessaging, getToken, isSupported, onMessage } from 'firebase/messaging';
 import serviceWorkerUrl from './push_service_worker.ts?worker&url';
+import { createWebPushHost } from '@/platform/background/web_push_host';
 import type { PushMessaging } from '../push_messaging';
 import { firebaseWebPushMessaging, type FirebaseWebClient } from './firebase_web_push_messaging';
 import type { FirebaseWebConfiguration } from './firebase_web_settings';
@@ -23,5 +24,5 @@ export function firebaseWebClient(configuration: FirebaseWebConfiguration): Fire
 }
 
 export function loadedFirebaseWebPushMessaging(configuration: FirebaseWebConfiguration): PushMessaging {
-  return firebaseWebPushMessaging(configuration, firebaseWebClient(configuration));
+  return firebaseWebPushMessaging(configuration, firebaseWebClient(configuration), { runInBackground: createWebPushHost() });
 }

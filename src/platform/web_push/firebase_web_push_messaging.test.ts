@@ -124,6 +124,19 @@ describe('push messaging in a browser', () => {
     expect(handled).toEqual([{ data: { body: 'Hi' } }]);
   });
 
+  it("with a push host, the service worker's background messages run in the host's context", async () => {
+    const hosted: RemoteMessage[] = [];
+    const push = firebaseWebPushMessaging(configuration, client, {
+      runInBackground: async (message) => void hosted.push(message),
+      serviceWorkerPosts: { addEventListener: (_type, listener) => void postListeners.push(listener) },
+    });
+    const pageHandler = vi.fn(async () => {});
+    push.setBackgroundMessageHandler(pageHandler);
+    post({ type: 'background-push', message: { data: { body: 'Hi' } } });
+    expect(hosted).toEqual([{ data: { body: 'Hi' } }]);
+    expect(pageHandler).not.toHaveBeenCalled();
+  });
+
   it('has neither a launching message nor opened-app messages', async () => {
     const push = adapter();
     const opened = vi.fn();

@@ -23,6 +23,11 @@ export interface NotificationPermissionPrompt {
 }
 
 export interface FirebaseWebOptions {
+  /**
+   * Runs a background message in a context of its own (the page's push host), whose handler is that context's
+   * own; without it, the handler given to the adapter runs in the page.
+   */
+  readonly runInBackground?: BackgroundMessageHandler;
   readonly serviceWorkerPosts?: ServiceWorkerPosts;
   readonly permissionPrompt?: NotificationPermissionPrompt;
 }
@@ -36,7 +41,7 @@ function failureKind(error: unknown): string {
  * tells nothing of taps on the notifications it shows: there is no launching message and no opened-app message.
  * The app's push service worker receives what arrives while no page of the app is shown: the web client shows a
  * message with a notification part by itself, and the worker posts any other message to a page of the app that
- * is open but hidden, whose background handler takes it. A browser that cannot receive pushes has no token and
+ * is open but hidden, whose background handler takes it (in the push host's worker where one is given). A browser that cannot receive pushes has no token and
  * receives nothing.
  */
 export function firebaseWebPushMessaging(
@@ -81,7 +86,7 @@ export function firebaseWebPushMessaging(
       hearingPosts = true;
       posts.addEventListener('message', (event) => {
         if (!isBackgroundPushPost(event.data) || !background) return;
-        background(remoteMessageOfPayload(event.data.message)).catch((error: unknown) =>
+        (options.runInBackground ?? background)(remoteMessageOfPayload(event.data.message)).catch((error: unknown) =>
           console.error(`The background push handler failed: ${failureKind(error)}`),
         );
       });
