@@ -41,6 +41,8 @@ export class FakeLocalNotificationsPlugin implements NotificationsPlugin {
   readonly events = new PluginEvents();
   readonly channels: Channel[] = [];
   readonly scheduled: LocalNotificationSchema[] = [];
+  /** Channels made and notifications scheduled, in the order the adapter asked: "channel" or the id. */
+  readonly order: Array<'channel' | number> = [];
   permission: PermissionStatus['display'] = 'prompt';
   /** What the user answers when asked. */
   answer: PermissionStatus['display'] = 'granted';
@@ -62,10 +64,12 @@ export class FakeLocalNotificationsPlugin implements NotificationsPlugin {
 
   async createChannel(channel: Channel): Promise<void> {
     this.channels.push(channel);
+    this.order.push('channel');
   }
 
   async schedule(options: { notifications: LocalNotificationSchema[] }) {
     this.scheduled.push(...options.notifications);
+    this.order.push(...options.notifications.map(({ id }) => id));
     return { notifications: options.notifications.map(({ id }) => ({ id })) };
   }
 

@@ -20,9 +20,12 @@ describe('local notifications on a phone', () => {
   it.each([
     ['android', 1],
     ['ios', 0],
-  ])('on %s initialising makes the alarm channel %i time(s)', async (platform, made) => {
-    await adapter(platform).initialize(() => {});
-    expect(plugin.channels).toHaveLength(made);
+  ])('on %s the alarm channel is made %i time(s), before the first notification, also one shown before initialising', async (platform, made) => {
+    const notifications = adapter(platform);
+    await notifications.show({ id: 1, title: 'T', body: 'B', payload: 'p' });
+    await notifications.initialize(() => {});
+    await notifications.show({ id: 2, title: 'T', body: 'B', payload: 'p' });
+    expect(plugin.order).toEqual(made ? ['channel', 1, 2] : [1, 2]);
     if (made) {
       expect(plugin.channels[0]).toEqual({
         id: 'VOZ ORE',

@@ -87,6 +87,18 @@ export function capacitorLocalNotifications(
     }
   };
 
+  // Android drops a notification for a channel that does not exist, and a notification may be shown before the
+  // service is initialised (a background push): whichever comes first makes the channel. Making one that exists
+  // changes nothing the user set on it.
+  let channelMade: Promise<void> | undefined;
+  const makeChannel = () =>
+    options.platform !== 'android'
+      ? Promise.resolve()
+      : (channelMade ??= plugin.createChannel(alarmChannel).catch((error: unknown) => {
+          channelMade = undefined;
+          console.error(`The notification channel could not be created: ${failureKind(error)}`);
+        }));
+
   return {
     async getLaunchDetails() {
       if (!launch) {
@@ -97,14 +109,7 @@ export function capacitorLocalNotifications(
     },
     async initialize(tap) {
       await askPermission();
-      if (options.platform === 'android') {
-        try {
-          // Creating a channel that exists changes nothing the user set on it.
-          await plugin.createChannel(alarmChannel);
-        } catch (error) {
-          console.error(`The notification channel could not be created: ${failureKind(error)}`);
-        }
-      }
+      await makeChannel();
       if (!hearingForeground) {
         hearingForeground = true;
         await plugin
@@ -119,6 +124,7 @@ export function capacitorLocalNotifications(
       for (const payload of heard.splice(0)) tap(payload);
     },
     async show({ id, title, body, payload }) {
+      await makeChannel();
       await plugin.schedule({ notifications: [{ id, title, body, extra: { payload }, ...alarmNotificationDetails }] });
     },
     async setBadgeCount(count) {
