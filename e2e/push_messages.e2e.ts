@@ -334,19 +334,21 @@ test.describe('pushes in the background and at start', () => {
 
   const receipts: ReadonlyArray<readonly [string, Fault | undefined]> = [['answered', undefined], ...faults];
   for (const [name, fault] of receipts) {
-    test(`a re-sent background push with its receipt ${name}: no notification, the receipt, the alarm once`, async ({ page, context }) => {
-      // A silent receipt holds the alarm until the request's time-out.
-      if (name === 'silent') test.setTimeout(75_000);
+    test(`a re-sent background push with its receipt ${name}: no notification, the receipt, the alarm once, at once`, async ({ page, context }) => {
       const { token, tag } = await openHome(page, context);
       const whenHeaders = { 'x-journey': tag };
       if (fault) await control.send('POST', 'faults', { method: 'PUT', path: 'auth_dispatch', whenHeaders, ...fault });
       try {
         const id = uniqueId('resend');
         await send(token, 'background', { data: { resend: 'true', title: 'Control room', body: 'Alarm again', messageid: id } });
-        await expect.poll(async () => (await effects(page)).sounds, { timeout: name === 'silent' ? 40_000 : 10_000 }).toEqual(['/assets/mp3/alarm.mp3']);
-        const tried = (await requestsTagged(tag)).filter((request) => request.method === 'PUT' && request.path === 'auth_dispatch');
-        if (name === 'answered' || name === 'late') expect(await receiptsOf(id)).toEqual([id]);
-        else expect([await receiptsOf(id), tried.map((request) => request.status)]).toEqual([[], name === 'failing' ? [500] : []]);
+        // The alarm does not wait on the receipt's answer, however late it comes.
+        await expect.poll(async () => (await effects(page)).sounds, { timeout: 2000 }).toEqual(['/assets/mp3/alarm.mp3']);
+        const tried = async () =>
+          (await requestsTagged(tag)).filter((request) => request.method === 'PUT' && request.path === 'auth_dispatch').map((request) => request.status);
+        if (name === 'answered' || name === 'late') await expect.poll(() => receiptsOf(id)).toEqual([id]);
+        else expect(await receiptsOf(id)).toEqual([]);
+        // A silent server never answers, so the server's record holds no exchange of it.
+        await expect.poll(tried).toEqual(name === 'failing' ? [500] : name === 'silent' ? [] : [200]);
         await settle(page);
         expect(await effects(page)).toMatchObject({ notifications: [], routes: [], sounds: ['/assets/mp3/alarm.mp3'] });
       } finally {

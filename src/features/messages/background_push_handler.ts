@@ -14,7 +14,7 @@ export const backgroundErrorTitle = 'ERROR RECEIVED 1';
  * A message received while the app is in the background or not running. It runs in the push client's own
  * context, without the app's screens, state holders or start-up: it reads the edition's values for itself and
  * reaches only the platform's ports and the server. A re-sent message is acknowledged and sounds the alarm
- * once, with no notification; any other is shown, or replaced by an error notification naming the failure's
+ * once, as the receipt goes out, with no notification; any other is shown, or replaced by an error notification naming the failure's
  * kind, and then acknowledged.
  */
 export async function firebaseMessagingBackgroundHandlerIOS(message: RemoteMessage): Promise<void> {
@@ -27,12 +27,15 @@ export async function firebaseMessagingBackgroundHandlerIOS(message: RemoteMessa
       console.log(`Push client not started: ${errorKind(error)}`);
       return;
     }
-    await acknowledge(message.data, address);
+    // The receipt leaves first, but the alarm does not wait on its answer: a slow or silent server would hold
+    // the alarm back for as long as the request may take.
+    const receipt = acknowledge(message.data, address);
     try {
       await audioPort.get().playOnce(resendAlarmAsset);
     } catch (error) {
       console.log(`Alarm not played: ${errorKind(error)}`);
     }
+    await receipt;
     return;
   }
   try {

@@ -186,7 +186,7 @@ describe('firebaseMessagingBackgroundHandlerIOS, in a context of its own', () =>
     vi.doUnmock('./screen_launch');
   });
 
-  it('a re-sent message: no notification, the receipt, then the alarm once', async () => {
+  it('a re-sent message: no notification, the receipt sent, then the alarm once', async () => {
     const { handler, appNeverStarted } = await backgroundContext();
     const initialized = vi.spyOn(push, 'initializeApp');
     await handler({ data: { body: secret, title: 'Alarm', messageid: '61', resend: 'true' } });
@@ -194,7 +194,6 @@ describe('firebaseMessagingBackgroundHandlerIOS, in a context of its own', () =>
     expect(notifications.shown).toEqual([]);
     expect(receipts().map(({ body }) => body)).toEqual(['{"message_id":"61","response":"received"}']);
     expect(receipts()[0]!.headers['api-key']).toBe(local.proKey);
-    expect(receiptsAtAlarm).toBe(1);
     expect(audio.started).toEqual([{ asset: 'assets/mp3/alarm.mp3', looped: false }]);
     appNeverStarted();
   });
@@ -208,6 +207,17 @@ describe('firebaseMessagingBackgroundHandlerIOS, in a context of its own', () =>
     await handler({ data: { ...data, resend: 'true' } });
     expect(audio.started).toHaveLength(1);
     expect(notifications.shown).toEqual([]);
+  });
+
+  it("a re-sent message's alarm does not wait on the receipt's answer", async () => {
+    const { handler } = await backgroundContext();
+    await fetch(new URL('_control/faults', server.origin), { method: 'POST', body: JSON.stringify({ path: 'auth_dispatch', delayMs: 1500 }) });
+    const handled = handler({ data: { messageid: '66', resend: 'true' } });
+    await vi.waitFor(() => expect(audio.started).toHaveLength(1));
+    // Sent before the alarm, answered after it.
+    expect(receiptsAtAlarm).toBe(0);
+    await handled;
+    expect(receipts()).toHaveLength(1);
   });
 
   it('a re-sent message whose push client fails to start ends there', async () => {
