@@ -1,9 +1,9 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ControlClient } from '../../dev/platform_server/control_client';
-import { startPlatformServer } from '../../dev/platform_server';
+import { withLocalPlatformServer } from '../../test/support/platform';
 import type { PlatformServer } from '../../dev/platform_server/server';
 import { FakeGeolocation } from '../../test/fakes/fake_geolocation';
 import { InProcessBackgroundHost } from '../../test/fakes/in_process_background_host';
@@ -36,15 +36,8 @@ let databaseDirectory: string;
 /** The gates' clock of both contexts. */
 let now: number;
 
-beforeAll(async () => {
-  server = await startPlatformServer();
-  // The service's context reads the edition's values for itself, as a build of the app would.
-  process.env.VITE_PLATFORM_URL = server.origin;
-});
-afterAll(async () => {
-  delete process.env.VITE_PLATFORM_URL;
-  await server.close();
-});
+// The service's context reads the edition's values for itself.
+withLocalPlatformServer((started) => (server = started), { asEditionPlatform: true });
 
 beforeEach(() => {
   startTestApp();

@@ -1,5 +1,5 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startPlatformServer } from '../../../dev/platform_server';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { withLocalPlatformServer } from '../../../test/support/platform';
 import type { PlatformServer } from '../../../dev/platform_server/server';
 import { FakeLocalNotifications } from '../../../test/fakes/fake_local_notifications';
 import { FakePushMessaging } from '../../../test/fakes/fake_push_messaging';
@@ -16,16 +16,8 @@ import { checkForInitialMessage, showLocalNotification } from './push_notificati
 
 let server: PlatformServer;
 
-beforeAll(async () => {
-  server = await startPlatformServer();
-  // The background handler's context reads the edition's values for itself, as a build of the app would.
-  process.env.VITE_PLATFORM_URL = server.origin;
-});
-afterAll(async () => {
-  delete process.env.VITE_PLATFORM_URL;
-  await server.close();
-});
-beforeEach(() => server.reset());
+// The background handler's context reads the edition's values for itself.
+withLocalPlatformServer((started) => (server = started), { asEditionPlatform: true });
 
 const receipts = () => server.requests.filter((request) => request.path === 'auth_dispatch');
 
