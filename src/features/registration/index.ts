@@ -16,3 +16,7 @@ export { registrationFeature } from './registration_feature';
 
 /** The edition's logo at the foot of a page, which the message page draws too. */
 export { BlackBottomLogo } from './black_bottom_logo';
+
+/** The form button and the text checks, which the settings' profile pages share with registration. */
+export { CustomButton } from './custom_button';
+export { Validators } from './validators';
