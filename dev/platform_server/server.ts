@@ -21,7 +21,7 @@ export interface Reply {
   readonly status: number;
   /** The reason phrase; the standard one when absent. */
   readonly reason?: string;
-  /** A value sent as JSON, or a text sent as it stands. */
+  /** A value sent as JSON, or a text or bytes sent as they stand. */
   readonly body?: unknown;
   readonly headers?: Readonly<Record<string, string>>;
 }
@@ -300,7 +300,8 @@ function readBody(request: IncomingMessage): Promise<string> {
 
 function send(response: ServerResponse, reply: Reply): void {
   const isText = typeof reply.body === 'string';
-  const payload = reply.body === undefined ? '' : isText ? (reply.body as string) : JSON.stringify(reply.body);
+  const isBytes = reply.body instanceof Uint8Array;
+  const payload = reply.body === undefined ? '' : isText || isBytes ? (reply.body as string | Uint8Array) : JSON.stringify(reply.body);
   response.statusCode = reply.status;
   if (reply.reason) response.statusMessage = reply.reason;
   response.setHeader('Content-Type', isText ? 'text/plain; charset=utf-8' : 'application/json; charset=utf-8');
