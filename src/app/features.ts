@@ -2,6 +2,7 @@ import type { Feature } from '@/core/feature';
 import type { PushKind } from '@/models/destination';
 import { alarmMonitoringFeature } from '@/features/alarm_monitoring';
 import { alertFeature } from '@/features/alert';
+import { fileUploaderFeature } from '@/features/file_uploader';
 import { fleetFeature } from '@/features/fleet';
 import { formsFeature } from '@/features/forms';
 import { homeFeature } from '@/features/home';
@@ -27,6 +28,7 @@ export const features = [
   alertFeature,
   messagesFeature,
   locationFeature,
+  fileUploaderFeature,
   paymentsFeature,
   responderFeature,
   settingsFeature,
