@@ -185,3 +185,14 @@ export async function recordOpenedLinks(page: Page): Promise<void> {
 export async function openedLinks(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as { openedLinks: string[] }).openedLinks);
 }
+
+/** The whole settings document the page has stored. */
+export async function storedSettings(page: Page): Promise<Record<string, unknown>> {
+  return page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? '{}') as Record<string, unknown>, `${storePrefix}Settings`);
+}
+
+/** Opens the settings screen from the home screen's top menu. */
+export async function openSettingsFromMenu(page: Page): Promise<void> {
+  await page.getByTestId('menu-settings').click();
+  await expect(page.locator('[data-route="/settingsScreen"]')).toBeVisible();
+}
