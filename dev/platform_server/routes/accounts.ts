@@ -197,14 +197,19 @@ export const accountRoutes = [
       return deviceid === undefined ? notFound('device') : ok({ deviceid });
     },
   },
-  /** Seeds a user as the platform holds it (a User's JSON form). */
+  /**
+   * Seeds a user as the platform holds it (a User's JSON form), with the company's "privs" text beside it when
+   * given: the privileges are the company's to grant, so no request of the app writes them.
+   */
   {
     kind: 'control',
     method: 'POST',
     path: 'users',
     headers: 'none',
     handle: (request, server) => {
-      const user = readUser(jsonObject(request));
+      const { privs, ...fields } = jsonObject(request);
+      if (privs !== undefined && typeof privs !== 'string') throw new BadRequest('privs must be a text');
+      const user = { ...readUser(fields), ...(privs === undefined ? {} : { privs }) };
       accountData(server).users.set(user.id, user);
       return ok(user);
     },
