@@ -7,6 +7,7 @@ import { cardPaymentRoutes } from './routes/card_payments';
 import { clientCodeRoutes } from './routes/client_codes';
 import { conversationRoutes } from './routes/conversation';
 import { dispatchReceiptRoutes } from './routes/dispatch_receipts';
+import { formsDiziRoutes } from './routes/forms_dizi';
 import { fileStoreRoutes } from './routes/file_store';
 import { installFaults } from './routes/faults';
 import { notificationRoutes } from './routes/notifications';
@@ -46,6 +47,7 @@ const features = ({ textMessages = () => {} }: LocalServerOptions): readonly Fea
   installPushMessages,
   dispatchReceiptRoutes,
   fileStoreRoutes,
+  formsDiziRoutes,
 ];
 
 /** A local platform server with every feature's routes, listening on 127.0.0.1. */
