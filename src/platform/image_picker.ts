@@ -3,7 +3,10 @@ import { definePort } from './port';
 /** Where a picture comes from: a new photo or the phone's gallery. */
 export type ImageSource = 'camera' | 'gallery';
 
-/** A picture the user chose: the path (in a browser, the file's name) and its content. */
+/**
+ * A picture the user chose: a path whose extension is that of the picture's type (whatever the chosen file was
+ * called), and its content, typed.
+ */
 export interface PickedImage {
   readonly path: string;
   readonly file: Blob;
@@ -12,10 +15,34 @@ export interface PickedImage {
 /** Lets the user take or choose one picture. */
 export interface ImagePicker {
   /**
-   * Answers the chosen picture, or nothing when the user backs out. `quality` (0 to 100) asks for that
-   * compression where the platform compresses; a browser hands the file over as it is stored.
+   * Answers the chosen picture, or nothing when the user backs out; a picture of a type the app does not store
+   * is refused with an `UnsupportedPictureError`. `quality` (0 to 100) asks for that compression where the
+   * platform compresses; a browser hands the file over as it is stored.
    */
   pickImage(source: ImageSource, options: { quality: number }): Promise<PickedImage | undefined>;
+}
+
+/** The picture types the app stores, each with the extension its stored name takes. */
+const pictureExtensions: Readonly<Record<string, string>> = { 'image/jpeg': '.jpg', 'image/png': '.png' };
+
+/** The extension of a picture of that media type, dot included; none for a type the app does not store. */
+export function pictureExtension(type: string): string | undefined {
+  return pictureExtensions[type.split(';')[0]!.trim().toLowerCase()];
+}
+
+/** The chosen file is no JPEG or PNG picture. */
+export class UnsupportedPictureError extends Error {
+  override readonly name = 'UnsupportedPictureError';
+  constructor() {
+    super('The chosen file is no JPEG or PNG picture');
+  }
+}
+
+/** The chosen file as a picked picture, named by its type; refused when the app does not store that type. */
+export function pickedPicture(file: Blob): PickedImage {
+  const extension = pictureExtension(file.type);
+  if (extension === undefined) throw new UnsupportedPictureError();
+  return { path: `picture${extension}`, file };
 }
 
 /**
@@ -24,14 +51,18 @@ export interface ImagePicker {
  */
 export const webImagePicker = {
   pickImage(source) {
-    return new Promise<PickedImage | undefined>((resolve) => {
+    return new Promise<PickedImage | undefined>((resolve, reject) => {
       const input = document.createElement('input');
       input.type = 'file';
-      input.accept = 'image/*';
+      input.accept = Object.keys(pictureExtensions).join(',');
       if (source === 'camera') input.setAttribute('capture', 'environment');
       input.addEventListener('change', () => {
         const file = input.files?.[0];
-        resolve(file ? { path: file.name, file } : undefined);
+        try {
+          resolve(file ? pickedPicture(file) : undefined);
+        } catch (error) {
+          reject(error instanceof Error ? error : new Error(String(error)));
+        }
       });
       input.addEventListener('cancel', () => resolve(undefined));
       input.click();
