@@ -56,3 +56,11 @@ export function deferredFileStore(load: () => Promise<FileStore>): FileStore {
 }
 
 export const fileStorePort = definePort<FileStore>('the cloud file store');
+
+/** The store of an edition without a cloud project: every upload fails to start. */
+export const noFileStore = {
+  bucket: () => ({
+    upload: () => Promise.reject(new Error('This edition has no cloud file store')),
+    downloadUrl: () => Promise.reject(new Error('This edition has no cloud file store')),
+  }),
+} satisfies FileStore;
