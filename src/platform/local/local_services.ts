@@ -1,8 +1,10 @@
 import type { Edition } from '@/editions/edition';
 import type { Analytics } from '../analytics';
+import type { FileStore } from '../file_store';
 import type { PanicButtonChannel } from '../panic_button_channel';
 import type { PushMessaging } from '../push_messaging';
 import { localAnalytics, localAnalyticsEndpoint } from './analytics';
+import { localFileStore } from './file_store';
 import { localPanicButtonChannel } from './panic_button_channel';
 import { createWebPushHost } from '@/platform/background/web_push_host';
 import { localPushMessaging } from './push_messaging';
@@ -13,6 +15,7 @@ export interface LocalServices {
   readonly pushMessaging: PushMessaging;
   /** Where the phone has no native side of the button, as in a browser. */
   readonly panicButtonChannel: PanicButtonChannel;
+  readonly fileStore: FileStore;
 }
 
 /**
@@ -25,5 +28,6 @@ export function localServices(edition: Edition): LocalServices {
     analytics: localAnalytics(localAnalyticsEndpoint(edition.baseUrl)),
     pushMessaging: localPushMessaging(platformOrigin, { runInBackground: createWebPushHost() }),
     panicButtonChannel: localPanicButtonChannel(platformOrigin),
+    fileStore: localFileStore(platformOrigin),
   };
 }
