@@ -7,8 +7,9 @@ import { createPhoneBackgroundHost } from '@/platform/background/phone_backgroun
 import { createWebBackgroundHost } from '@/platform/background/web_background_host';
 import { capacitorDeviceInfo, deviceInfoPort } from '@/platform/device_info';
 import { capacitorGeolocation, geolocationPort, webGeolocation } from '@/platform/geolocation';
+import { deferredFileStore, fileStorePort, noFileStore, type FileStore } from '@/platform/file_store';
 import { googleMapViews } from '@/platform/google_map_views';
-import { imagePickerPort, webImagePicker } from '@/platform/image_picker';
+import { imagePickerPort, webImagePicker, type ImagePicker } from '@/platform/image_picker';
 import { capacitorKeyValueStore, keyValueStorePort, webKeyValueStore } from '@/platform/key_value_store';
 import { linkLauncherPort, webLinkLauncher } from '@/platform/link_launcher';
 import type { LocalServices } from '@/platform/local/local_services';
@@ -47,7 +48,8 @@ export function installAdapters(edition: Edition, localServices?: LocalServices)
   deviceInfoPort.use(capacitorDeviceInfo);
   localNotificationsPort.use(native ? phoneLocalNotifications() : browserLocalNotifications());
   linkLauncherPort.use(webLinkLauncher);
-  imagePickerPort.use(webImagePicker);
+  imagePickerPort.use(native ? phoneImagePicker : webImagePicker);
+  fileStorePort.use(localServices?.fileStore ?? vendorFileStore(edition));
   audioPort.use(createHtmlAudio());
   wakeLockPort.use(native ? keepAwakePluginLock : screenWakeLock());
   backgroundHostPort.use(native ? createPhoneBackgroundHost() : createWebBackgroundHost());
@@ -79,6 +81,19 @@ function webPushMessaging(edition: Edition): PushMessaging {
   return deferredPushMessaging(() =>
     import('@/platform/web_push/firebase_web_client').then((module) => module.loadedFirebaseWebPushMessaging(configuration)),
   );
+}
+
+/** The camera plugin's picker, fetched with the first picture. */
+const phoneImagePicker: ImagePicker = {
+  pickImage: (source, options) =>
+    import('@/platform/phone/capacitor_image_picker').then((module) => module.capacitorImagePicker().pickImage(source, options)),
+};
+
+/** The vendor's storage of the edition's project, fetched with the first upload; none without the project. */
+function vendorFileStore(edition: Edition): FileStore {
+  const configuration = firebaseWebConfiguration(edition);
+  if (!configuration || edition.storageBucket === '') return noFileStore;
+  return deferredFileStore(() => import('@/platform/cloud_files/firebase_file_store').then((module) => module.firebaseFileStore(configuration)));
 }
 
 /** Registers the responder's route summary, the one instance its class keeps. */
