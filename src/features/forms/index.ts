@@ -4,3 +4,4 @@ export { formsDiziHandover, handOverForm, type FormsDiziHandover } from './forms
 /** Loaded when it first opens. */
 export const FormsDizi = lazyScreen(() => import('./forms_dizi').then((module) => module.FormsDizi));
 export { formsFeature } from './forms_feature';
+export { getFormsNamesForCompany, type FormsNamesAnswer } from './forms_dizi_api';

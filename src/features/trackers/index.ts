@@ -1,1 +1,2 @@
 export { openZarozTracker, trackersFeature, zarozTrackerRoute } from './trackers_feature';
+export { clearZarozDB } from './zaroz_api';

@@ -1,0 +1,10 @@
+import { IonCard, IonCardContent } from '@ionic/react';
+
+/** The responder's shift sign-in and sign-out card; for now it names itself. */
+export function ResponderButton() {
+  return (
+    <IonCard data-testid="responder-button">
+      <IonCardContent>ResponderButton</IonCardContent>
+    </IonCard>
+  );
+}
