@@ -1,5 +1,5 @@
 export { AuthenticationBloc } from './authentication_bloc';
-export { AppStarted, CompleteRegistration, LoadPayment } from './authentication_event';
+export { AppStarted, CompleteRegistration, LoadPayment, LoggedOut } from './authentication_event';
 export { AuthenticationAuthenticated, AuthenticationInPayment, AuthenticationInRegistration, AuthenticationLoading, type AuthenticationState, AuthenticationUnauthenticated, AuthenticationUninitialized } from './authentication_state';
 export { SplashScreen } from './splash_screen';
 export { StartUpError } from './start_up_error';
