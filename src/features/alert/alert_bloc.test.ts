@@ -6,6 +6,7 @@ import { control, withLocalPlatformServer } from '../../../test/support/platform
 import type { RecordingAnalytics } from '../../../test/fakes/recording_analytics';
 import { Settings } from '@/models/settings';
 import { SOSAlert } from '@/models/sos_alert';
+import { hashCancellationCode } from '@/features/sos';
 import { audioPort } from '@/platform/audio';
 import { alertUpdateGate } from '@/server_api/alert_gates';
 import { gateClock } from '@/server_api/gate_clock';
@@ -367,8 +368,11 @@ describe('cancelling', () => {
     expect(bloc.isCancelLatchSet).toBe(false);
   });
 
-  it('with a code: asks for it, keeps the alert for a wrong one, and ends it with the right one', async () => {
-    const active = await raised({ cancellationCode: 'Ab 12' });
+  it.each([
+    ['stored hashed', async () => hashCancellationCode('Ab 12')],
+    ['kept in clear by an older version', async () => 'Ab 12'],
+  ])('with a code %s: asks for it, keeps the alert for a wrong one, and ends it with the right one', async (_name, storedCode) => {
+    const active = await raised({ cancellationCode: await storedCode() });
     await send(new CancelActiveAlertEvent());
     expect(names()).toEqual(['AlertLoadingState', 'PromptCancellationCodeState']);
     for (const wrong of ['ab 12', 'Ab 12 ', '', 'Ab12']) {

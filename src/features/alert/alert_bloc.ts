@@ -8,6 +8,7 @@ import { UserService } from '@/stores/user_service';
 import { translate } from '@/stores/translation/translate';
 import { Bloc, unhandled } from '@/core/bloc';
 import { communicationErrorText, logNumberedError, oopsErrorText, reportNumberedError } from '@/features/shared';
+import { cancellationCodeMatches } from '@/features/sos';
 import {
   CloseActiveAlertEvent,
   type AddAlertEvent,
@@ -362,7 +363,7 @@ export class AlertBloc extends Bloc<AlertEvent, AlertState> {
         yield new NoAlertsState();
       } else if (event.code === undefined) {
         yield new PromptCancellationCodeState();
-      } else if (event.code === code) {
+      } else if (await cancellationCodeMatches(event.code, code)) {
         await this._cancelAlert(running);
         yield new NoAlertsState();
       } else {

@@ -10,6 +10,7 @@ import type { RecordingAnalytics } from '../../../test/fakes/recording_analytics
 import { audioPort } from '@/platform/audio';
 import { linkLauncherPort } from '@/platform/link_launcher';
 import { currentLanguage } from '@/stores/translation/translate';
+import { cancellationCodeMatches } from './cancellation_code';
 import { SosBloc } from './sos_bloc';
 import {
   DialNumber,
@@ -89,7 +90,7 @@ describe('settings', () => {
     await send(new MuteSound(), new ShouldAutoLaunchPanic());
     expect(stored().muteSound).toBe(false);
     expect(stored().autoLaunchPanic).toBe(true);
-    expect(stored().cancellationCode).toBe('77');
+    expect(await cancellationCodeMatches('77', stored().cancellationCode!)).toBe(true);
   });
 
   it('a toggle with nothing stored fails with 110 once, and succeeds the second time', async () => {
@@ -102,14 +103,34 @@ describe('settings', () => {
   });
 
   it.each([
-    ['a code with blanks kept', ' 12 34 ', ' 12 34 '],
-    ['the empty text when cleared', '', ''],
-  ])('stores %s', async (_name, code, expected) => {
-    storeDocument({});
+    ['a code with blanks kept', { cancellationCode: '1' }, ' 12 34 ', true],
+    ['the empty text when cleared', { cancellationCode: '1' }, '', false],
+    ['the empty text with no code before', {}, '', false],
+  ])('stores %s, hashed, and says whether a code is set', async (_name, before, code, isSet) => {
+    storeDocument(before);
     await send(new SetCancellationCode(code));
     expect(names()).toEqual(['SosLoadingState', 'InitialSosState']);
-    expect(stored().cancellationCode).toBe(expected);
-    expect(states.at(-1)!.cancellationCode).toBe(expected);
+    const kept = stored().cancellationCode!;
+    expect(states.at(-1)!.cancellationCode).toBe(kept);
+    expect(states.at(-1)!.hasCancellationCode).toBe(isSet);
+    expect(kept === '').toBe(!isSet);
+    if (isSet) {
+      expect(kept).not.toContain(code.trim());
+      expect(await cancellationCodeMatches(code, kept)).toBe(true);
+      expect(await cancellationCodeMatches(code.trim(), kept)).toBe(false);
+    }
+  });
+
+  it('hashes a code an older version kept in clear when it is first read, and keeps it so', async () => {
+    storeDocument({ cancellationCode: '4321', muteSound: true });
+    await send(new LoadSettings());
+    const kept = stored().cancellationCode!;
+    expect(kept).not.toContain('4321');
+    expect(await cancellationCodeMatches('4321', kept)).toBe(true);
+    expect(states.at(-1)!.cancellationCode).toBe(kept);
+    expect([stored().muteSound, states.at(-1)!.hasCancellationCode]).toEqual([true, true]);
+    await send(new LoadSettings());
+    expect(stored().cancellationCode).toBe(kept);
   });
 
   it('stores the home map type', async () => {

@@ -8,7 +8,8 @@ import { UserService } from '@/stores/user_service';
 import { translate } from '@/stores/translation/translate';
 import { Bloc, unhandled } from '@/core/bloc';
 import { logNumberedError, oopsErrorText, reportNumberedError } from '@/features/shared';
-import type { DialNumber, FetchOtp, SelectAlarmSound, SosEvent, VerifyOtp } from './sos_event';
+import { hashCancellationCode, hashedStoredCode } from './cancellation_code';
+import type { DialNumber, FetchOtp, SelectAlarmSound, SetCancellationCode, SosEvent, VerifyOtp } from './sos_event';
 import {
   AlarmPlaying,
   AlarmsLoadedState,
@@ -58,7 +59,7 @@ export class SosBloc extends Bloc<SosEvent, SosState> {
         break;
       case 'SetCancellationCode':
         yield new SosLoadingState();
-        yield* this.numbered(114, () => this.change(new Settings({ cancellationCode: event.code })));
+        yield* this.numbered(114, () => this._mapToSetCancellationCodeEvent(event));
         break;
       case 'SaveHomeMapType':
         yield* this.numbered(111, () => this.change(new Settings({ homeMapType: event.mapType })));
@@ -121,9 +122,20 @@ export class SosBloc extends Bloc<SosEvent, SosState> {
     }
   }
 
-  /** The stored document, or absent when nothing was stored (the empty document is stored then). */
-  private load(defaults = new Settings()): Promise<Settings | undefined> {
-    return this.userService.loadSettingsFromStore({ defaults });
+  /**
+   * The stored document, or absent when nothing was stored (the empty document is stored then). A cancellation
+   * code an older version kept in clear is stored hashed as soon as it is read.
+   */
+  private async load(defaults = new Settings()): Promise<Settings | undefined> {
+    const settings = await this.userService.loadSettingsFromStore({ defaults });
+    const code = settings?.cancellationCode;
+    if (code === undefined) return settings;
+    const hashed = await hashedStoredCode(code);
+    if (hashed === code) return settings;
+    // Only the code read here is replaced: a code saved meanwhile is already hashed.
+    return this.userService.updateSettings((current) =>
+      current.cancellationCode === code ? current.copyWith(new Settings({ cancellationCode: hashed })) : current,
+    );
   }
 
   private async loadPresent(defaults?: Settings): Promise<Settings> {
@@ -149,6 +161,12 @@ export class SosBloc extends Bloc<SosEvent, SosState> {
   private async *change(changes: Settings): AsyncGenerator<SosState> {
     await this.loadPresent();
     yield new InitialSosState(await this.userService.updateSettings(changes));
+  }
+
+  /** Stores the code as a salted hash, never as typed; the empty text clears it. */
+  private async *_mapToSetCancellationCodeEvent(event: SetCancellationCode): AsyncGenerator<SosState> {
+    const cancellationCode = await hashCancellationCode(event.code);
+    yield* this.change(new Settings({ cancellationCode }));
   }
 
   private async *_mapToLoadAlarmsEvent(): AsyncGenerator<SosState> {

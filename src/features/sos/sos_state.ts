@@ -2,6 +2,7 @@ import { Equatable } from '@/core/equatable';
 import type { Reseller } from '@/models/reseller';
 import type { Settings } from '@/models/settings';
 import type { User } from '@/models/user';
+import { hasCancellationCode } from './cancellation_code';
 
 interface SosStateFields {
   readonly user?: User;
@@ -11,7 +12,7 @@ interface SosStateFields {
 
 /**
  * What every settings state carries: maybe a user, a one-time code (kept only in memory, never stored or logged)
- * and the settings document; the settings screens read four values derived from the document.
+ * and the settings document; the settings screens read values derived from the document.
  */
 abstract class SosStateBase extends Equatable {
   readonly user?: User;
@@ -38,8 +39,12 @@ abstract class SosStateBase extends Equatable {
   get autoLaunchPanic(): boolean {
     return this.settings?.autoLaunchPanic ?? false;
   }
+  /** The stored cancellation code: a salted hash, never the code itself; the empty text when none is set. */
   get cancellationCode(): string {
     return this.settings?.cancellationCode ?? '';
+  }
+  get hasCancellationCode(): boolean {
+    return hasCancellationCode(this.settings?.cancellationCode);
   }
 }
 
