@@ -149,11 +149,13 @@ describe('settings', () => {
 
 describe('alarm sounds', () => {
   it('lists with the stored sound, previews a choice, and a second tap stops the preview', async () => {
-    storeDocument({});
+    storeDocument({ muteSound: true });
     await send(new LoadAlarms());
     expect(states.at(-1)).toMatchObject({ index: 0 });
     await send(new SelectAlarmSound(2));
     expect(names().at(-1)).toBe('AlarmPlaying');
+    // The switches of the settings beneath the list still read as stored.
+    expect(states.at(-1)!.muteSound).toBe(true);
     expect(audio.playing).toEqual(['assets/mp3/sound2.mp3']);
     await send(new SelectAlarmSound(1));
     expect(names().at(-1)).toBe('AlarmsLoadedState');

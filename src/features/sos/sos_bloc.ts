@@ -188,7 +188,7 @@ export class SosBloc extends Bloc<SosEvent, SosState> {
       return;
     }
     this.previewPlayer = await audioPort.get().loop(alarmToneAsset(event.index));
-    yield new AlarmPlaying(event.index);
+    yield new AlarmPlaying(event.index, merged);
   }
 
   /** Stops the preview without waiting for it; a stop that fails later is only logged. */

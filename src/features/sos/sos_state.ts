@@ -92,11 +92,17 @@ export class AlarmsLoadedState extends SosStateBase {
   }
 }
 
-/** The preview of sound `index` is looping. */
+/**
+ * The preview of sound `index` is looping. It carries the settings as they stand, so that the settings screen
+ * beneath the list still shows the stored switches while the holder stays in this state.
+ */
 export class AlarmPlaying extends SosStateBase {
   readonly type = 'AlarmPlaying';
-  constructor(readonly index: number) {
-    super();
+  constructor(
+    readonly index: number,
+    settings?: Settings,
+  ) {
+    super({ settings });
   }
   override get props(): readonly unknown[] {
     return [this.index];
