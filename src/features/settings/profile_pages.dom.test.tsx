@@ -20,6 +20,7 @@ import {
   type UserState,
 } from '@/features/user';
 import { User } from '@/models/user';
+import { currentLanguage } from '@/stores/translation/translate';
 import { MedicalInfo } from './medical_info';
 import { PersonalDetailsCard } from './personal_details_card';
 import { PersonalDetailsForm } from './settings_personal_details_form';
@@ -94,6 +95,19 @@ describe('the settings personal details form', () => {
     expect(authentication.added).toEqual([]);
   });
 
+  it('after a refused save shows the error and asks for the record once; a failed reload is not asked again', async () => {
+    show(<PersonalDetailsForm logo="logo.png" colour="#000000" />);
+    fireEvent.click(screen.getByText('Save personal details'));
+    users.emit(new UserLoadingState());
+    users.emit(new UserStateError('Oops! Error 504.'));
+    expect(events('LoadUser')).toEqual([new LoadUser(false)]);
+    users.emit(new UserLoadingState());
+    users.emit(new UserLoadedState(anna));
+    users.emit(new UserStateError('Oops! Error 505.'));
+    expect(events('LoadUser')).toHaveLength(1);
+    await waitFor(() => expect(value('Name')).toBe('Anna'));
+  });
+
   it('refuses a one-letter name with the row text, the dialog and the snackbar, and sends nothing', async () => {
     show(<PersonalDetailsForm logo="logo.png" colour="#000000" />);
     await type(ionInput('Name'), 'A');
@@ -127,7 +141,7 @@ describe('the medical page', () => {
 });
 
 describe('the card', () => {
-  it('frames each page in the settings bar but the account data page, which brings its own', async () => {
+  it('frames each page in the settings bar but the account data page, which brings its own and shows its bands in capitals in the language in force', async () => {
     show(<PersonalDetailsCard logo="logo.png" colour="#000000" dialPrefix="+243" countryCode="CD" />);
     expect(screen.getByTestId('personal-details-card').querySelectorAll('ion-item')).toHaveLength(7);
     fireEvent.click(screen.getByTestId('profile-entry-vehicles'));
@@ -139,5 +153,11 @@ describe('the card', () => {
     await waitFor(() => expect(screen.getByTestId('user-data-title').textContent).toBe('User Data'));
     expect(screen.queryByTestId('settings-page-title')).toBeNull();
     expect(screen.getByTestId('user-data-message').textContent).toContain('ACCOUNT DELETION');
+    cleanup();
+    currentLanguage.languageSelect = 2;
+    show(<PersonalDetailsCard logo="logo.png" colour="#000000" dialPrefix="+243" countryCode="CD" />);
+    fireEvent.click(screen.getByTestId('profile-entry-remove-account'));
+    await waitFor(() => expect(screen.getByTestId('user-data-message').textContent).toContain('SUPPRESSION DU COMPTE'));
+    expect(screen.getByTestId('user-data-message').textContent).toContain('VOS DONNÉES');
   });
 });

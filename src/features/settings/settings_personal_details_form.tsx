@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { useBloc, useBlocListener, useBlocState } from '@/core/bloc_hooks';
 import { BlackBottomLogo, CustomButton } from '@/features/registration';
 import { AuthenticationAuthenticated, AuthenticationBloc } from '@/features/start';
@@ -68,8 +68,12 @@ export function PersonalDetailsForm({ logo, colour }: { logo: string; colour: st
     () => Object.fromEntries(rows.map((row) => [row, new TextController()])) as Record<Row, TextController>,
     [],
   );
-  // The user the rows were last filled from, which a save copies.
+  // The user the rows were last filled from, which a save copies and which the page shows after a failure.
   const loaded = useRef<User | undefined>(undefined);
+  const [shownUser, setShownUser] = useState<User | undefined>(undefined);
+  // The page has asked for the record again after a failure: should that fail too, it is not asked again, which
+  // with the server down would go on without end. The next save asks again.
+  const reloadedAfterError = useRef(false);
 
   /** Each newly loaded record fills the rows; a redraw leaves what the user typed. */
   const fill = (user: User | undefined) => {
@@ -94,7 +98,11 @@ export function PersonalDetailsForm({ logo, colour }: { logo: string; colour: st
   const onState = (next: UserState) => {
     if (next instanceof UserStateError) {
       errorSnackBar(context, next.error);
-      userBloc.add(new LoadUser(false));
+      setShownUser(loaded.current);
+      if (!reloadedAfterError.current) {
+        reloadedAfterError.current = true;
+        userBloc.add(new LoadUser(false));
+      }
     } else if (next instanceof UserNeedReloadState) {
       userBloc.add(new LoadUser(false));
     } else if (next instanceof UserAddedState || next instanceof UserUpdatedState) {
@@ -114,6 +122,7 @@ export function PersonalDetailsForm({ logo, colour }: { logo: string; colour: st
     }
     const user = loaded.current;
     if (!user) return;
+    reloadedAfterError.current = false;
     const texts = Object.fromEntries(rows.map((row) => [row, controllers[row].text])) as PersonalRows;
     const changed = withPersonalRows(user, texts);
     // A completed registration only ever updates: its CompleteRegistration would reset the alarm, panic and map
@@ -122,7 +131,8 @@ export function PersonalDetailsForm({ logo, colour }: { logo: string; colour: st
     userBloc.add(savesAsNewUser(user, registered) ? new AddUserEvent(changed) : new UpdateUserEvent(changed));
   };
 
-  const user = state instanceof UserLoadedState ? state.user : undefined;
+  // After a failure the rows stay usable with the record last loaded, so that the page is no dead end.
+  const user = state instanceof UserLoadedState ? state.user : state instanceof UserStateError ? shownUser : undefined;
   // Shown, never read: the phone number is the account's and is not changed here.
   const phone = useMemo(() => new TextController(user?.mobile ?? ''), [user?.mobile]);
   // A loaded state without a user has nothing to edit; it does not occur once registration is complete.
