@@ -196,3 +196,21 @@ export async function openSettingsFromMenu(page: Page): Promise<void> {
   await page.getByTestId('menu-settings').click();
   await expect(page.locator('[data-route="/settingsScreen"]')).toBeVisible();
 }
+
+/**
+ * Opens a section of the settings screen, whose sections are all closed when it opens: "user", "panic", "alarm",
+ * "terms", "chat" or "forms".
+ */
+export async function openSettingsSection(page: Page, section: 'user' | 'panic' | 'alarm' | 'terms' | 'chat' | 'forms'): Promise<void> {
+  const panel = page.getByTestId(`settings-section-${section}`);
+  await panel.locator('ion-item[slot="header"]').click();
+  await expect(panel).toHaveClass(/accordion-expanded/);
+}
+
+/** The keys of the page's key-value store. */
+export async function storedKeys(page: Page): Promise<string[]> {
+  return page.evaluate(
+    (prefix) => Object.keys(localStorage).filter((key) => key.startsWith(prefix)).map((key) => key.slice(prefix.length)),
+    storePrefix,
+  );
+}
