@@ -214,3 +214,47 @@ export async function storedKeys(page: Page): Promise<string[]> {
     storePrefix,
   );
 }
+
+/**
+ * Records, from the page's start, every sound the page starts through its audio elements (by path, with whether
+ * it loops) and which are sounding now: started and neither paused nor played to their end. The elements still
+ * play as they would.
+ */
+export async function recordAudio(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const started: Array<{ path: string; loop: boolean }> = [];
+    const sounding = new Set<HTMLMediaElement>();
+    const path = (element: HTMLMediaElement) => new URL(element.src, location.href).pathname;
+    const play = HTMLMediaElement.prototype.play;
+    const pause = HTMLMediaElement.prototype.pause;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      started.push({ path: path(this), loop: this.loop });
+      sounding.add(this);
+      this.addEventListener('ended', () => !this.loop && sounding.delete(this), { once: true });
+      return play.call(this).catch((error: unknown) => {
+        sounding.delete(this);
+        throw error;
+      });
+    };
+    HTMLMediaElement.prototype.pause = function (this: HTMLMediaElement) {
+      sounding.delete(this);
+      pause.call(this);
+    };
+    Object.assign(window, { recordedAudio: { started, sounding: () => [...sounding].map(path) } });
+  });
+}
+
+interface RecordedAudio {
+  started: Array<{ path: string; loop: boolean }>;
+  sounding(): string[];
+}
+
+/** Every sound the page started, in order, since `recordAudio`. */
+export async function startedSounds(page: Page): Promise<Array<{ path: string; loop: boolean }>> {
+  return page.evaluate(() => (window as unknown as { recordedAudio: RecordedAudio }).recordedAudio.started);
+}
+
+/** The paths of the sounds the page plays now. */
+export async function soundingNow(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { recordedAudio: RecordedAudio }).recordedAudio.sounding());
+}
