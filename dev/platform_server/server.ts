@@ -300,7 +300,8 @@ function readBody(request: IncomingMessage): Promise<string> {
 
 function send(response: ServerResponse, reply: Reply): void {
   const isText = typeof reply.body === 'string';
-  const isBytes = reply.body instanceof Uint8Array;
+  // Told by its kind, not its class, which differs between the realms a test may run the server in.
+  const isBytes = ArrayBuffer.isView(reply.body);
   const payload = reply.body === undefined ? '' : isText || isBytes ? (reply.body as string | Uint8Array) : JSON.stringify(reply.body);
   response.statusCode = reply.status;
   if (reply.reason) response.statusMessage = reply.reason;
