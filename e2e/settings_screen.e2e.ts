@@ -125,7 +125,7 @@ test('"Afrikaans" changes the page at once and is stored, and a reload opens the
   // A reload opens the page by its address alone: in the stored language, and its back arrow leads home.
   await page.reload();
   await expect(page.getByTestId('settings-title')).toHaveText('Instellings');
-  await page.locator('[data-route="/settingsScreen"]').getByLabel('Back').click();
+  await page.getByTestId('settings-back').click();
   await expect(page.getByTestId('top-menu')).toBeVisible();
 });
 

@@ -253,7 +253,7 @@ export function SettingsScreen() {
       <IonHeader>
         <IonToolbar className="sos-settings-bar" style={{ '--min-height': `${height}px`, minHeight: height } as CSSProperties}>
           <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={leave}>
+            <IonButton aria-label="Back" data-testid="settings-back" onClick={leave}>
               <IonIcon slot="icon-only" icon={arrowBack} />
             </IonButton>
           </IonButtons>
