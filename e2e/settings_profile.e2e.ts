@@ -5,6 +5,7 @@ import {
   controlRoom,
   liftFaults,
   openSettingsFromMenu,
+  openSettingsSection,
   recordShownSnackbars,
   requestsTagged,
   shownSnackbars,
@@ -53,6 +54,7 @@ async function openSettings(
   }
   const since = Date.now();
   await openSettingsFromMenu(page);
+  await openSettingsSection(page, 'user');
   await expect(page.getByTestId('personal-details-card')).toBeVisible();
   // The screen loads the user on opening; a form opened before the load has landed would be refilled by it.
   if (!options.ownClock) {
