@@ -34,6 +34,8 @@ function CancellationCodeSettingDialog({ isOpen, isSet, onClose }: CodeDialogPro
       backdropDismiss={false}
       onWillPresent={() => setTyped('')}
       onDidPresent={() => void input.current?.setFocus()}
+      // What was typed goes with the dialog, not only at its next opening.
+      onDidDismiss={() => setTyped('')}
       data-testid="cancellation-code-setting"
     >
       <div className="sos-code-setting__body">
