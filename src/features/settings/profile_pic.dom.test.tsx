@@ -5,7 +5,7 @@ import { ScriptedBloc } from '../../../test/fakes/scripted_bloc';
 import { startTestApp } from '../../../test/support/app';
 import { RootBlocs, RootBlocsProvider } from '@/core/bloc_hooks';
 import { FileUploadedState, FileUploaderBloc, InitialFileUploaderState, type FileUploaderState } from '@/features/file_uploader';
-import { UserBloc, UserLoadedState, UserLoadingState, type UserState } from '@/features/user';
+import { SaveImageURIEvent, UserBloc, UserImageNeedUploadingState, UserLoadedState, UserLoadingState, type UserState } from '@/features/user';
 import { User } from '@/models/user';
 import { AppRepository } from '@/stores/app_repository';
 import { ProfilePic } from './profile_pic';
@@ -66,13 +66,13 @@ describe('the profile picture page', () => {
     show();
     expect(screen.getByTestId('loading-indicator')).toBeTruthy();
     uploader.emit(new FileUploadedState('https://files.example/2.png'));
-    expect(user.added).toEqual([{ type: 'SaveImageURIEvent', uri: 'https://files.example/2.png' }]);
+    expect(user.added).toEqual([new SaveImageURIEvent('https://files.example/2.png')]);
   });
 
   it('hands the chosen picture to the uploader under the id\'s digits and its type\'s extension', () => {
     show();
     const file = new Blob(['x'], { type: 'image/jpeg' });
-    user.emit({ type: 'UserImageNeedUploadingState', folder: 'newprofilepics', fileName: '+243815550111.jpeg', file } as unknown as UserState);
+    user.emit(new UserImageNeedUploadingState('newprofilepics', '+243815550111.jpeg', file));
     expect(uploader.added).toEqual([expect.objectContaining({ folder: 'newprofilepics', fileName: '243815550111.jpg', file })]);
   });
 });

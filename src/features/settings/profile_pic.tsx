@@ -3,7 +3,7 @@ import { useRef, useState } from 'react';
 import { useBloc, useBlocListener, useBlocState } from '@/core/bloc_hooks';
 import { FileUploaderBloc, UploadFile } from '@/features/file_uploader';
 import { BlackBottomLogo, CustomButton } from '@/features/registration';
-import { LoadUser, UserBloc, type UserState } from '@/features/user';
+import { LoadUser, OpenImageEvent, SaveImageURIEvent, UserBloc, type UserState } from '@/features/user';
 import type { User } from '@/models/user';
 import type { ImageSource } from '@/platform/image_picker';
 import { AppRepository } from '@/stores/app_repository';
@@ -22,11 +22,8 @@ export interface ProfilePicProps {
   readonly buttonColour: string;
 }
 
-type UserEvent = Parameters<UserBloc['add']>[0];
-
-// The user holder's door hands out its holder but not these two events; it tells its events apart by their type.
-const openImage = (source?: ImageSource): UserEvent => ({ type: 'OpenImageEvent', source });
-const saveImageUri = (uri: string): UserEvent => ({ type: 'SaveImageURIEvent', uri });
+const openImage = (source?: ImageSource) => new OpenImageEvent(source);
+const saveImageUri = (uri: string) => new SaveImageURIEvent(uri);
 
 /** The user a state shows, when it shows one. */
 function loadedUser(state: UserState): { user: User | undefined } | undefined {
