@@ -1,4 +1,5 @@
-import { IonButton, IonButtons, IonContent, IonDatetime, IonFooter, IonModal, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonFooter, IonModal, IonToolbar } from '@ionic/react';
+import { IonDatetime } from './ionic_datetime';
 import { IonInput } from './ionic_input';
 import { useState } from 'react';
 import { translate } from '@/stores/translation/translate';
