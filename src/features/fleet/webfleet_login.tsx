@@ -1,10 +1,10 @@
-import { IonCard, IonCardContent } from '@ionic/react';
+import { IonCard } from '@ionic/react';
 
 /** The fleet driver's vehicle sign-in and sign-out card; for now it names itself. */
 export function WebfleetLogin() {
   return (
     <IonCard data-testid="webfleet-login">
-      <IonCardContent>WebfleetLogin</IonCardContent>
+      <div className="ion-padding">WebfleetLogin</div>
     </IonCard>
   );
 }

@@ -1,10 +1,10 @@
-import { IonCard, IonCardContent } from '@ionic/react';
+import { IonCard } from '@ionic/react';
 
 /** The responder's shift sign-in and sign-out card; for now it names itself. */
 export function ResponderButton() {
   return (
     <IonCard data-testid="responder-button">
-      <IonCardContent>ResponderButton</IonCardContent>
+      <div className="ion-padding">ResponderButton</div>
     </IonCard>
   );
 }

@@ -1,6 +1,5 @@
+import type * as IonicReact from '@ionic/react';
 import {
-  IonAccordion,
-  IonAccordionGroup,
   IonButton,
   IonButtons,
   IonContent,
@@ -14,6 +13,10 @@ import {
   IonToolbar,
   useIonRouter,
 } from '@ionic/react';
+import { IonAccordion as AccordionElement, defineCustomElement as defineAccordion } from '@ionic/core/components/ion-accordion.js';
+import { IonAccordionGroup as AccordionGroupElement, defineCustomElement as defineAccordionGroup } from '@ionic/core/components/ion-accordion-group.js';
+import { createComponent } from '@stencil/react-output-target/runtime';
+import React from 'react';
 import { arrowBack, chatbubbles, clipboard, documentText, musicalNotes, person, warning } from 'ionicons/icons';
 import { Suspense, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useBloc } from '@/core/bloc_hooks';
@@ -41,6 +44,23 @@ import { PersonalDetailsCard } from './personal_details_card';
 import { barHeightLandscape, barHeightPortrait } from './settings_form_container';
 import { PrivacyPolicyTile, TermsAndConditionsTile } from './terms_tiles';
 import './settings_screen.css';
+
+// The collapsible sections, made as Ionic React makes them, so that they arrive with this screen: whatever a
+// screen takes from Ionic React's one module is bundled with the first screen.
+const IonAccordion: typeof IonicReact.IonAccordion = /*@__PURE__*/ createComponent({
+  tagName: 'ion-accordion',
+  elementClass: AccordionElement,
+  react: React,
+  events: {},
+  defineCustomElement: defineAccordion,
+});
+const IonAccordionGroup: typeof IonicReact.IonAccordionGroup = /*@__PURE__*/ createComponent({
+  tagName: 'ion-accordion-group',
+  elementClass: AccordionGroupElement,
+  react: React,
+  events: { onIonChange: 'ionChange' },
+  defineCustomElement: defineAccordionGroup,
+});
 
 /** One of the company's forms, as the forms section lists it. */
 export interface CompanyForm {
