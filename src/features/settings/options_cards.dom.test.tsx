@@ -110,6 +110,18 @@ describe('the alarm sound list', () => {
     expect(audio.playing).toEqual([]);
     expect(stored().alarmSoundIndex).toBe(1);
   });
+
+  it('a tone that cannot be played shows the error and the loading indicator, and back still leaves', async () => {
+    await show();
+    await openList();
+    audio.failWith = new Error('NotAllowedError');
+    fireEvent.click(screen.getByTestId('alarm-sound-1').querySelector('ion-item')!);
+    await bloc.settled();
+    await waitFor(() => expect(document.querySelector<HTMLIonToastElement>('ion-toast')?.message).toBe('Oops! Error: 106'));
+    expect(screen.getByTestId('loading-indicator')).toBeTruthy();
+    fireEvent.click(document.querySelector('ion-button[aria-label="Back"]')!);
+    await waitFor(() => expect(document.querySelector('[data-testid="pushed-page"]')).toBeNull());
+  });
 });
 
 describe('the option switches', () => {
