@@ -4,6 +4,7 @@ import { alertRoutes } from './routes/alerts';
 import { analyticsRoutes } from './routes/analytics';
 import { brokerNoticeRoutes } from './routes/broker_notices';
 import { cardPaymentRoutes } from './routes/card_payments';
+import { chatRoomRoutes } from './routes/chat_room';
 import { clientCodeRoutes } from './routes/client_codes';
 import { conversationRoutes } from './routes/conversation';
 import { dispatchReceiptRoutes } from './routes/dispatch_receipts';
@@ -48,6 +49,7 @@ const features = ({ textMessages = () => {} }: LocalServerOptions): readonly Fea
   dispatchReceiptRoutes,
   fileStoreRoutes,
   formsDiziRoutes,
+  chatRoomRoutes,
 ];
 
 /** A local platform server with every feature's routes, listening on 127.0.0.1. */
