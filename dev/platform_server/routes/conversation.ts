@@ -45,7 +45,8 @@ export const conversationRoutes = [
     headers: { ...defaultHeaders, alertid: /^\d+$/ },
     handle: (request, server) => {
       const alertid = Number(request.headers.alertid);
-      return ok({ items: entries(server).filter((entry) => entry.alertid === alertid) });
+      // Newest first, as the phone shows them: the first entry is the latest.
+      return ok({ items: entries(server).filter((entry) => entry.alertid === alertid).reverse() });
     },
   },
   {
@@ -58,7 +59,9 @@ export const conversationRoutes = [
       else expectKeys(body, ['alertid', 'responder', 'message'], "a responder's entry");
       expectShape(body, entryShape, 'OBEntry');
       if (typeof body.alertid !== 'number') throw new BadRequest('alertid must be a number');
-      if (typeof body.message !== 'string' || body.message === '') throw new BadRequest('message must be a text');
+      if (typeof body.message !== 'string') throw new BadRequest('message must be a text');
+      // The phone sends what was typed, also nothing; a responder's progress line always says something.
+      if (body.message === '' && !isTypedEntry(request)) throw new BadRequest('message must not be empty');
       return ok(add(server, body));
     },
   },
