@@ -14,6 +14,10 @@ export const ConversationScreen = lazyScreen(() => import('./conversation_screen
 /** Loaded when it first opens. */
 export const MessageDetailScreen = lazyScreen(() => import('./message_detail_screen').then((module) => module.MessageDetailScreen));
 export { messagesFeature } from './messages_feature';
+export { conversationFeature } from './messages_feature';
+export { OBEntriesBloc } from './ob_entries_bloc';
+export { GetAllOBEntries, RefreshOBEntries, ResetOBEntriesState, SendOBEntry } from './ob_entries_event';
+export { InitialState as InitialOBEntriesState, OBEntriesError, OBEntriesReceived, OBEntriesRefreshed, OBEntrySent, SendingOBEntry, type OBEntriesState } from './ob_entries_state';
 
 /**
  * Installs the intake over the push client. Its code (the kinds, the payloads, the screen launches) is fetched
