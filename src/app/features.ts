@@ -7,7 +7,7 @@ import { fleetFeature } from '@/features/fleet';
 import { formsFeature } from '@/features/forms';
 import { homeFeature } from '@/features/home';
 import { locationFeature } from '@/features/location';
-import { messagesFeature } from '@/features/messages';
+import { conversationFeature, messagesFeature } from '@/features/messages';
 import { paymentsFeature } from '@/features/payments';
 import { registrationFeature } from '@/features/registration';
 import { responderFeature } from '@/features/responder';
@@ -35,6 +35,7 @@ export const features = [
   alarmMonitoringFeature,
   fleetFeature,
   trackersFeature,
+  conversationFeature,
   homeFeature,
   registrationFeature,
   formsFeature,
