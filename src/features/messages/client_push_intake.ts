@@ -1,7 +1,7 @@
 import { pushMessaging, type BackgroundMessageHandler, type PushMessaging, type RemoteMessage } from '@/platform/push_messaging';
 import { checkForInitialMessage, firebaseMessagingBackgroundHandlerIOS, showLocalNotification } from './push_notification';
 import { foregroundLaunchOrder, launchScreens } from './screen_launch';
-import { installPushIntake, type PushIntake } from './push_intake';
+import type { PushIntake } from './push_intake';
 
 /**
  * Whether the app runs as the macOS desktop app, the one platform where the push client asks for notification
@@ -56,9 +56,4 @@ export function clientPushIntake(parts: PushIntakeParts = appParts): PushIntake 
       );
     },
   };
-}
-
-/** Installs the intake over the push client; start-up does so before the home screen can start push messaging. */
-export function installClientPushIntake(): void {
-  installPushIntake(clientPushIntake());
 }
