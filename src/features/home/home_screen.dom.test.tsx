@@ -9,7 +9,7 @@ import { RecordingBackgroundHost } from '../../../test/fakes/recording_backgroun
 import { startTestApp } from '../../../test/support/app';
 import { AlertBloc, CheckForAutoLaunchPanicEvent, CheckForExistingPanicEvent, CheckOpenAlertStatus, ActiveAlertsState, AlertErrorState, AlertOutOfZoneState, NoAlertsState, PromptCancellationCodeState, type AlertState, statusPollMs } from '@/features/alert';
 import { LocationBloc, LocationStarted, LocationLoadedState, type LocationState } from '@/features/location';
-import { MessagesBloc, LoadAllMessagesEvent, StartFirebaseMessaging, InitialMessagesState, type MessagesState, NotificationService } from '@/features/messages';
+import { MessagesBloc, LoadAllMessagesEvent, StartFirebaseMessaging, InitialMessagesState, type MessagesState, NotificationService, OBEntriesBloc, InitialOBEntriesState, type OBEntriesState } from '@/features/messages';
 import { PaymentBloc, InitialState, type PaymentState } from '@/features/payments';
 import { SosBloc, InitialSosState, type SosState } from '@/features/sos';
 import { UserBloc, LoadUser, UserEmptyState, type UserState } from '@/features/user';
@@ -45,6 +45,7 @@ function show(stored?: Settings, probe?: ReactElement) {
     { type: UserBloc, create: () => users },
     { type: SosBloc, create: () => new ScriptedBloc<SosState>(new InitialSosState()) },
     { type: PaymentBloc, create: () => new ScriptedBloc<PaymentState>(new InitialState()) },
+    { type: OBEntriesBloc, create: () => new ScriptedBloc<OBEntriesState>(new InitialOBEntriesState()) },
   ]);
   render(
     <RootBlocsProvider blocs={blocs}>
