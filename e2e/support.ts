@@ -258,3 +258,15 @@ export async function startedSounds(page: Page): Promise<Array<{ path: string; l
 export async function soundingNow(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as { recordedAudio: RecordedAudio }).recordedAudio.sounding());
 }
+
+/** Opens the conversation with the control room from the home screen's messages button, during an alert. */
+export async function openConversation(page: Page): Promise<void> {
+  // The button's test id tells whether the inbox holds unread messages.
+  await page.getByTestId(/^menu-messages(-unread)?$/).click();
+  await expect(page.getByTestId('pushed-page').getByTestId('screen-name')).toHaveText('ConversationScreen');
+}
+
+/** The control room writes into the alert's conversation, as the given author. */
+export async function answerInConversation(alertId: number, message: string, responder = 'Control room'): Promise<void> {
+  await controlRoom().send('POST', 'obentries', { alertid: alertId, message, responder });
+}
