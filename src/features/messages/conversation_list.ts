@@ -34,7 +34,11 @@ export function heldCount(list: ConversationList): number {
  */
 export function takeFetched(list: ConversationList, fetched: readonly OBEntry[]): ConversationList {
   if (fetched.length <= heldCount(list)) return list;
-  return { served: fetched, local: list.local.filter((local) => local.status !== 'sent') };
+  // A list that comes while a post waits was read before that post: the server will put the entry above it.
+  const local = list.local
+    .filter((item) => item.status !== 'sent')
+    .map((item) => (item.status === 'posting' ? { ...item, below: Math.max(item.below, fetched.length) } : item));
+  return { served: fetched, local };
 }
 
 /** Adds an entry typed now; it stands above everything the server holds or will hold before it. */
