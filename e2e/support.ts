@@ -270,3 +270,15 @@ export async function openConversation(page: Page): Promise<void> {
 export async function answerInConversation(alertId: number, message: string, responder = 'Control room'): Promise<void> {
   await controlRoom().send('POST', 'obentries', { alertid: alertId, message, responder });
 }
+
+/** Opens the community chat room from the settings screen's "Community and Support" section. */
+export async function openChatRoom(page: Page): Promise<void> {
+  await openSettingsSection(page, 'chat');
+  await page.getByTestId('settings-chat-room').click();
+  await expect(page.getByTestId('chat-room')).toBeVisible();
+}
+
+/** Another subscriber writes into a room of the chat room, under the name the server shows. */
+export async function postInChatRoom(group: 'Community' | 'Support', message: string, personName = 'other0000'): Promise<void> {
+  await controlRoom().send('POST', 'chatroom', { person_name: personName, group_name: group, message });
+}
