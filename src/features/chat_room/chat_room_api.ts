@@ -1,6 +1,6 @@
 import { isJsonObject } from '@/models/json_fields';
-import { oneShotRequest } from '@/server_api/one_shot';
-import { FormatException, replyJson } from '@/server_api/reply';
+import { createHttpClient } from '@/server_api/http_overrides';
+import { FormatException, readResponse, replyJson, type TPResponse } from '@/server_api/reply';
 import { AppRepository } from '@/stores/app_repository';
 
 /** One message of a room: its room, its text, its author as the server names them and its time stamp, never shown. */
@@ -18,8 +18,22 @@ function headers(): Record<string, string> {
   return { 'API-Key': AppRepository.instance.apiKey, 'Content-Type': 'application/json' };
 }
 
-function chatRoomUrl(): string {
-  return `${AppRepository.instance.baseUrl}chatroom/`;
+/**
+ * One exchange with the room's resource. Past the browser's cache: the poll sends the same read again before the
+ * last one has answered, and a browser holds a read of an address while another read of it is still open, so
+ * one silent reply would hold every read after it. A redirect is answered as it arrived, so that no key follows
+ * it to another host.
+ */
+async function exchange(init: { method: 'GET' | 'POST'; headers: Record<string, string>; body?: string }): Promise<TPResponse> {
+  const reply = await createHttpClient()(`${AppRepository.instance.baseUrl}chatroom/`, {
+    method: init.method,
+    headers: Object.entries(init.headers),
+    // As bytes, so that the client adds no content type of its own.
+    body: init.body === undefined ? undefined : new TextEncoder().encode(init.body),
+    redirect: 'manual',
+    cache: 'no-store',
+  });
+  return readResponse(reply);
 }
 
 /** The reply's entries; a member of the wrong kind fails the whole reply, which names what was wrong and not what it held. */
@@ -40,14 +54,14 @@ function readEntries(json: unknown): ChatEntry[] {
  * request or a reply of the wrong form fails.
  */
 export async function getChatMessages(group: ChatGroup): Promise<ChatRead> {
-  const reply = await oneShotRequest(chatRoomUrl(), { method: 'GET', headers: { ...headers(), Group: group } });
+  const reply = await exchange({ method: 'GET', headers: { ...headers(), Group: group } });
   if (reply.statusCode !== 200) return { statusCode: reply.statusCode };
   return { items: readEntries(replyJson(reply)) };
 }
 
 /** Posts a message to a room under the sender's mobile; the server names the sender. The reply is not looked at. */
 export async function postChatMessage(mobile: string | null, group: ChatGroup, message: string): Promise<void> {
-  await oneShotRequest(chatRoomUrl(), {
+  await exchange({
     method: 'POST',
     headers: headers(),
     body: JSON.stringify({ user_name: mobile, group_name: group, user_message: message }),
