@@ -106,7 +106,7 @@ test('the sections open and close, the chat room opens, and a phone held sideway
   await openSettingsSection(page, 'chat');
   await expect(page.getByTestId('settings-chat-room')).toContainText('This is our community');
   await page.getByTestId('settings-chat-room').click();
-  await expect(page.getByTestId('screen-name').filter({ visible: true })).toHaveText('ChatRoom');
+  await expect(page.getByTestId('chat-room')).toBeVisible();
 
   await page.setViewportSize({ width: 760, height: 390 });
   await expect(page.getByTestId('settings-logo')).toHaveCount(0);

@@ -21,6 +21,7 @@ import { arrowBack, chatbubbles, clipboard, documentText, musicalNotes, person, 
 import { Suspense, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useBloc } from '@/core/bloc_hooks';
 import { WebfleetLogin } from '@/features/fleet';
+import { ChatRoom } from '@/features/chat_room';
 import { FormsDizi, getFormsNamesForCompany, handOverForm, type FormsNamesAnswer } from '@/features/forms';
 import { ResponderButton, ResponderCommsHttp, isResponseOfficer, setUserData } from '@/features/responder';
 import { LoadSettings, ResetState, SosBloc } from '@/features/sos';
@@ -33,7 +34,6 @@ import { AppRepository } from '@/stores/app_repository';
 import { LocalDBHelper } from '@/stores/local_db_helper';
 import { currentLanguage, setLanguage, showLanguage, textTable, translate } from '@/stores/translation/translate';
 import { LoadingIndicator } from '@/ui/components/loading_indicator';
-import { PlaceholderScreen } from '@/ui/components/placeholder_screen';
 import { titleMessageBox } from '@/ui/components/pop_up_notifications';
 import { usePushedPages } from '@/ui/components/pushed_page';
 import { useScreenContext } from '@/ui/components/screen_context';
@@ -110,11 +110,6 @@ const longTitleLength = 28;
 
 function kind(error: unknown): string {
   return error instanceof Error ? error.name : 'Error';
-}
-
-/** The community chat room; for now it names itself. */
-function ChatRoom() {
-  return <PlaceholderScreen name="ChatRoom" />;
 }
 
 /** A collapsible section of the list, closed when the screen opens: an icon and a title over its content. */
