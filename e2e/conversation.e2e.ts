@@ -123,18 +123,22 @@ test('the conversation fetches once per reload period plus the request, while it
   await fault(journey, { method: 'GET', delayMs: 400 });
   await openConversation(page);
   await expect(page.getByTestId('conversation-empty')).toBeVisible();
+  const opened = Date.now();
   await page.waitForTimeout(30_000);
-  const first = (await fetches(journey)).map((request) => request.at);
+  const first = (await fetches(journey)).map((request) => request.at).filter((at) => at < opened + 30_000);
   expect(first.length).toBeGreaterThanOrEqual(5);
   expect(first.length).toBeLessThanOrEqual(7);
   expectCadence(first);
 
   await page.getByTestId('home-page-back').click();
   await expect(page.getByTestId('pushed-page')).toHaveCount(0);
+  // A fetch under way as the screen went is answered to no one; the count starts with the new screen.
+  await page.waitForTimeout(1_000);
+  const reopened = Date.now();
   await openConversation(page);
   await expect(page.getByTestId('conversation-empty')).toBeVisible();
   await page.waitForTimeout(12_000);
-  const again = (await fetches(journey)).map((request) => request.at).slice(first.length);
+  const again = (await fetches(journey)).map((request) => request.at).filter((at) => at >= reopened);
   expect(again.length).toBeGreaterThanOrEqual(2);
   // One chain of reloads: the screen that went took its reload with it.
   expectCadence(again);
