@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
 import { arrowBack, arrowDown, helpCircle, people, send } from 'ionicons/icons';
 import { useEffect, useRef, useState, type UIEvent } from 'react';
 import { locator } from '@/core/locator';
@@ -40,6 +40,7 @@ export function ChatRoom() {
   const settings = useRef<Promise<Settings | undefined> | undefined>(undefined);
   const list = useRef<HTMLDivElement>(null);
   const lastScrollTop = useRef(0);
+  const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
 
   const showPlaceholder = (key: 'gettingMessages' | 'welcome' | 'sendingUpdating') => setShown([placeholder(translate(key), groupRef.current)]);
 
@@ -59,9 +60,23 @@ export function ChatRoom() {
     }
   };
 
+  const startTimer = () => {
+    if (timer.current === undefined) timer.current = setInterval(() => void getMessage(groupRef.current), chatPollMs);
+  };
+  const stopTimer = () => {
+    clearInterval(timer.current);
+    timer.current = undefined;
+  };
+  // The page it lies over may be left with the room still on it (the system back leaves both at once) and kept
+  // for a return: the room polls only while that page is shown.
+  useIonViewWillLeave(stopTimer);
+  useIonViewWillEnter(() => {
+    if (live.current) startTimer();
+  });
+
   useEffect(() => {
     live.current = true;
-    const timer = setInterval(() => void getMessage(groupRef.current), chatPollMs);
+    startTimer();
     if (!settings.current) {
       const read = locator.get(UserService).loadSettingsFromStore();
       settings.current = read.catch((error: unknown) => {
@@ -77,7 +92,7 @@ export function ChatRoom() {
     }
     return () => {
       live.current = false;
-      clearInterval(timer);
+      stopTimer();
     };
     // The page's own operations read their values through refs; the poll starts once per showing.
     // eslint-disable-next-line react-hooks/exhaustive-deps
