@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestApp } from '../../../test/support/app';
 import { clearPage } from '../../../test/support/overlays';
 import { control, withLocalPlatformServer } from '../../../test/support/platform';
+import { keyValueStorePort } from '@/platform/key_value_store';
 import { usePushedPages } from '@/ui/components/pushed_page';
 import { ChatRoom } from './chat_room';
 
@@ -12,8 +13,10 @@ setupIonicReact();
 const server = withLocalPlatformServer();
 const anna = { id: '27821234567', mobile: '27821234567', firstname: 'Anna' };
 
+let store: ReturnType<typeof startTestApp>['store'];
+
 beforeEach(() => {
-  const { store } = startTestApp({ baseUrl: server().baseUrl });
+  ({ store } = startTestApp({ baseUrl: server().baseUrl }));
   store.entries.set('Settings', JSON.stringify({ user: anna, completedRegistration: true }));
   vi.spyOn(console, 'log').mockImplementation(() => {});
   // Only the poll's clock is the test's; the requests keep their own deadlines.
@@ -102,5 +105,24 @@ describe('the chat room page', () => {
     await act(() => new Promise((resolve) => setTimeout(resolve, 1000)));
     expect(messages()).toEqual(['old', 'new']);
     expect(screen.getAllByTestId('chat-entry').map((entry) => entry.dataset.own)).toEqual(['false', 'true']);
+  });
+
+  it('sends a text typed before the stored settings are read once they are, under the stored mobile', async () => {
+    await control(server(), 'POST', 'users', anna);
+    let release: () => void = () => {};
+    const read = new Promise<void>((resolve) => (release = resolve));
+    const get = store.get.bind(store);
+    keyValueStorePort.use(Object.assign(Object.create(store) as typeof store, { get: async (key: string) => (await read, get(key)) }));
+    render(<Host />);
+    fireEvent.click(screen.getByText('open'));
+    fireEvent.change(screen.getByTestId('chat-input'), { target: { value: 'Typed early' } });
+    fireEvent.click(screen.getByTestId('chat-send'));
+    await showing('Sending Message and updating.');
+    expect(server().requests.filter((request) => request.method === 'POST')).toEqual([]);
+    release();
+    await showing('Typed early');
+    const [post] = server().requests.filter((request) => request.method === 'POST');
+    expect(JSON.parse(post!.body)).toEqual({ user_name: anna.mobile, group_name: 'Community', user_message: 'Typed early' });
+    expect(screen.getByTestId('chat-entry').dataset.own).toBe('true');
   });
 });
