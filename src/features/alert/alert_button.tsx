@@ -1,4 +1,5 @@
 import { IonIcon, IonRippleEffect } from '@ionic/react';
+import { useLayoutEffect, useRef } from 'react';
 import { CustomTextStyle } from '@/ui/text_styles';
 import { AppRepository } from '@/stores/app_repository';
 import { isLandscape, useScreenSize } from '@/ui/components/screen_size';
@@ -44,13 +45,32 @@ export function AlertButton({ onPressed, label, icon, colour }: AlertButtonProps
   const landscape = isLandscape(size);
   const diameter = Math.round(size.height * (landscape ? landscapeDiameterShare : portraitDiameterShare));
   const fill = alertButtonFill(label, apiKey(), AppRepository.instance.qzAppId) === 'qzMedical' ? qzMedicalColour : primaryColour;
+  const button = useRef<HTMLButtonElement>(null);
+  const pressed = useRef(onPressed);
+  useLayoutEffect(() => {
+    pressed.current = onPressed;
+  });
+  // The press is heard as the click sets out from the window, before React's own handling of it (which listens
+  // at the root, and takes a few milliseconds to find its way through the tree), so that the alert's request
+  // starts without waiting on React's event system. Attached before the first paint: a press on the first
+  // drawing raises.
+  useLayoutEffect(() => {
+    const element = button.current;
+    const view = element?.ownerDocument.defaultView;
+    if (!element || !view) return;
+    const onClick = (event: MouseEvent) => {
+      if (event.target instanceof Node && element.contains(event.target)) pressed.current();
+    };
+    view.addEventListener('click', onClick, { capture: true });
+    return () => view.removeEventListener('click', onClick, { capture: true });
+  }, []);
   return (
     <button
+      ref={button}
       type="button"
       className="sos-alert-button ion-activatable"
       aria-label={label}
       data-fill={fill}
-      onClick={() => onPressed()}
       style={{
         position: 'relative',
         overflow: 'hidden',
