@@ -253,7 +253,8 @@ for (const [peer, fault] of [
     const journey = await openSettings({ page, context });
     const text = journey.unique('Anyone near the mall?');
     await openRoom(journey);
-    await journey.fault({ method: 'POST', times: 1, ...fault });
+    // A refusal comes after a moment, so that the page's sending state is there to be seen before it.
+    await journey.fault({ method: 'POST', times: 1, ...fault, ...(peer === 'failing' ? { delayMs: 1500 } : {}) });
     await room(page).getByTestId('chat-input').fill(text);
     await room(page).getByTestId('chat-send').click();
     await expect(messages(page)).toHaveText(['Sending Message and updating.']);
