@@ -2,6 +2,7 @@ import type { Feature } from '@/core/feature';
 import type { PushKind } from '@/models/destination';
 import { alarmMonitoringFeature } from '@/features/alarm_monitoring';
 import { alertFeature } from '@/features/alert';
+import { contactsFeature } from '@/features/contacts';
 import { fileUploaderFeature } from '@/features/file_uploader';
 import { fleetFeature } from '@/features/fleet';
 import { formsFeature } from '@/features/forms';
@@ -25,6 +26,7 @@ export const features = [
   startFeature,
   sosFeature,
   userFeature,
+  contactsFeature,
   alertFeature,
   messagesFeature,
   locationFeature,
