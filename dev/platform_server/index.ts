@@ -1,5 +1,6 @@
 import { local } from '../../src/editions/local';
 import { accountRoutes } from './routes/accounts';
+import { addressBookRoutes } from './routes/address_book';
 import { alertRoutes } from './routes/alerts';
 import { analyticsRoutes } from './routes/analytics';
 import { brokerNoticeRoutes } from './routes/broker_notices';
@@ -50,6 +51,7 @@ const features = ({ textMessages = () => {} }: LocalServerOptions): readonly Fea
   fileStoreRoutes,
   formsDiziRoutes,
   chatRoomRoutes,
+  addressBookRoutes,
 ];
 
 /** A local platform server with every feature's routes, listening on 127.0.0.1. */
