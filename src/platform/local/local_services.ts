@@ -1,8 +1,10 @@
 import type { Edition } from '@/editions/edition';
 import type { Analytics } from '../analytics';
+import type { AddressBook } from '../contacts';
 import type { FileStore } from '../file_store';
 import type { PanicButtonChannel } from '../panic_button_channel';
 import type { PushMessaging } from '../push_messaging';
+import { localAddressBook } from './address_book';
 import { localAnalytics, localAnalyticsEndpoint } from './analytics';
 import { localFileStore } from './file_store';
 import { localPanicButtonChannel } from './panic_button_channel';
@@ -16,6 +18,8 @@ export interface LocalServices {
   /** Where the phone has no native side of the button, as in a browser. */
   readonly panicButtonChannel: PanicButtonChannel;
   readonly fileStore: FileStore;
+  /** Where the phone has no address book of its own, as in a browser. */
+  readonly addressBook: AddressBook;
 }
 
 /**
@@ -29,5 +33,6 @@ export function localServices(edition: Edition): LocalServices {
     pushMessaging: localPushMessaging(platformOrigin, { runInBackground: createWebPushHost() }),
     panicButtonChannel: localPanicButtonChannel(platformOrigin),
     fileStore: localFileStore(platformOrigin),
+    addressBook: localAddressBook(platformOrigin),
   };
 }
