@@ -17,6 +17,7 @@ import { sosFeature } from '@/features/sos';
 import { startFeature } from '@/features/start';
 import { trackersFeature } from '@/features/trackers';
 import { userFeature } from '@/features/user';
+import { vehiclesFeature } from '@/features/vehicles';
 
 /**
  * The features that add state holders, named routes, push kinds or texts to the shell. Their order is the root's
@@ -26,6 +27,7 @@ export const features = [
   startFeature,
   sosFeature,
   userFeature,
+  vehiclesFeature,
   contactsFeature,
   alertFeature,
   messagesFeature,
