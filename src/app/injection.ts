@@ -5,6 +5,7 @@ import { audioPort, createHtmlAudio } from '@/platform/audio';
 import { backgroundHostPort } from '@/platform/background/background_host';
 import { createPhoneBackgroundHost } from '@/platform/background/phone_background_host';
 import { createWebBackgroundHost } from '@/platform/background/web_background_host';
+import { addressBookPort, noAddressBook, type AddressBook } from '@/platform/contacts';
 import { capacitorDeviceInfo, deviceInfoPort } from '@/platform/device_info';
 import { capacitorGeolocation, geolocationPort, webGeolocation } from '@/platform/geolocation';
 import { deferredFileStore, fileStorePort, noFileStore, type FileStore } from '@/platform/file_store';
@@ -57,6 +58,7 @@ export function installAdapters(edition: Edition, localServices?: LocalServices)
   analyticsPort.use(localServices?.analytics ?? vendorAnalytics);
   pushMessagingPort.use(localServices?.pushMessaging ?? (native ? phonePushMessaging() : webPushMessaging(edition)));
   panicButtonChannelPort.use(native ? nativePanicButtonChannel() : (localServices?.panicButtonChannel ?? noPanicButtonChannel));
+  addressBookPort.use(native ? phoneAddressBook : (localServices?.addressBook ?? noAddressBook));
 }
 
 /** The phone's plugins and the adapters over them are fetched apart from the first screen's code. */
@@ -87,6 +89,13 @@ function webPushMessaging(edition: Edition): PushMessaging {
 const phoneImagePicker: ImagePicker = {
   pickImage: (source, options) =>
     import('@/platform/phone/capacitor_image_picker').then((module) => module.capacitorImagePicker().pickImage(source, options)),
+};
+
+/** The contacts plugin's address book, fetched with the first question about it. */
+const phoneAddressBook: AddressBook = {
+  permissionStatus: () => import('@/platform/phone/capacitor_contacts').then((module) => module.capacitorAddressBook().permissionStatus()),
+  requestPermission: () => import('@/platform/phone/capacitor_contacts').then((module) => module.capacitorAddressBook().requestPermission()),
+  entries: () => import('@/platform/phone/capacitor_contacts').then((module) => module.capacitorAddressBook().entries()),
 };
 
 /** The vendor's storage of the edition's project, fetched with the first upload; none without the project. */
