@@ -1,1 +1,2 @@
 export { communicationErrorText, logNumberedError, oopsErrorText, reportNumberedError } from './numbered_error';
+export { listRetryDelaysMs, RetriedFetch, ServerListBloc } from './server_list_bloc';
