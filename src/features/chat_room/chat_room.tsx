@@ -1,3 +1,4 @@
+import { errorName } from '@/core/error_name';
 import { IonIcon, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
 import { arrowBack, arrowDown, helpCircle, people, send } from 'ionicons/icons';
 import { useEffect, useRef, useState, type UIEvent } from 'react';
@@ -15,10 +16,6 @@ import './chat_room.css';
 
 /** Made once, when the page's code first loads. */
 const words = chatRoomWordList();
-
-function kind(error: unknown): string {
-  return error instanceof Error ? error.name : 'Error';
-}
 
 /**
  * The community chat room: the "Community" and "Support" rooms, read every 3 s from the opening until the page
@@ -56,7 +53,7 @@ export function ChatRoom() {
       if (outcome.show === 'entries') setShown(read.items);
       else showPlaceholder(outcome.show);
     } catch (error) {
-      console.log(`Chat room not read: ${kind(error)}`);
+      console.log(`Chat room not read: ${errorName(error)}`);
     }
   };
 
@@ -80,7 +77,7 @@ export function ChatRoom() {
     if (!settings.current) {
       const read = locator.get(UserService).loadSettingsFromStore();
       settings.current = read.catch((error: unknown) => {
-        console.log(`Chat room settings not read: ${kind(error)}`);
+        console.log(`Chat room settings not read: ${errorName(error)}`);
         return undefined;
       });
       void read.then((stored) => {
@@ -125,7 +122,7 @@ export function ChatRoom() {
       const stored = await settings.current;
       await postChatMessage(stored?.user?.mobile ?? null, room, text);
     } catch (error) {
-      console.log(`Chat message not sent: ${kind(error)}`);
+      console.log(`Chat message not sent: ${errorName(error)}`);
     }
     if (live.current) await getMessage(groupRef.current);
   };

@@ -1,3 +1,4 @@
+import { errorName } from '@/core/error_name';
 import { IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
 import { card } from 'ionicons/icons';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
@@ -75,10 +76,6 @@ function HomePushedPages({ pushRef }: { pushRef: RefObject<(page: ReactNode) => 
 
 /** The text shown when the user holder finds no user. */
 export const userNotFoundText = 'User error: User not found.';
-
-function kind(error: unknown): string {
-  return error instanceof Error ? error.name : 'Error';
-}
 
 /**
  * The main screen of a signed-in subscriber: the top menu, the sliding panel (messages, emergency numbers,
@@ -161,7 +158,7 @@ export function HomeScreen({ stored }: { stored?: Settings } = {}) {
     const timers: Array<ReturnType<typeof setTimeout>> = [];
     let live = true;
     const notificationService = NotificationService.instance;
-    notificationService.initialize().catch((error: unknown) => console.error(`Notifications not set up: ${kind(error)}`));
+    notificationService.initialize().catch((error: unknown) => console.error(`Notifications not set up: ${errorName(error)}`));
     const stopTaps = notificationService.tappedPayloads.listen((payload) => onNotification.current(payload));
     void stopBackgroundService().catch(() => undefined);
     const onVisibility = () => {
@@ -190,7 +187,7 @@ export function HomeScreen({ stored }: { stored?: Settings } = {}) {
       }, debitOrderCheckDelayMs),
       setTimeout(() => {
         void clientCode()
-          .catch((error: unknown) => console.log(`Client code not assigned: ${kind(error)}`))
+          .catch((error: unknown) => console.log(`Client code not assigned: ${errorName(error)}`))
           .then(() => responderService())
           .catch(() => undefined);
       }, startUpTasksDelayMs),

@@ -1,9 +1,10 @@
+import { errorName } from '@/core/error_name';
 import { currentEdition } from '@/editions';
 import { audioPort } from '@/platform/audio';
 import { pushMessaging, type RemoteMessage } from '@/platform/push_messaging';
 import type { ReceiptAddress } from './delivery_receipt';
 import { NotificationService } from './notification_service';
-import { acknowledge, errorKind, showClassified } from './push_delivery';
+import { acknowledge, showClassified } from './push_delivery';
 
 /** The sound a re-sent message plays in the background, once. */
 export const resendAlarmAsset = 'assets/mp3/alarm.mp3';
@@ -24,7 +25,7 @@ export async function firebaseMessagingBackgroundHandlerIOS(message: RemoteMessa
     try {
       await pushMessaging().initializeApp();
     } catch (error) {
-      console.log(`Push client not started: ${errorKind(error)}`);
+      console.log(`Push client not started: ${errorName(error)}`);
       return;
     }
     // The receipt leaves first, but the alarm does not wait on its answer: a slow or silent server would hold
@@ -33,7 +34,7 @@ export async function firebaseMessagingBackgroundHandlerIOS(message: RemoteMessa
     try {
       await audioPort.get().playOnce(resendAlarmAsset);
     } catch (error) {
-      console.log(`Alarm not played: ${errorKind(error)}`);
+      console.log(`Alarm not played: ${errorName(error)}`);
     }
     await receipt;
     return;
@@ -42,9 +43,9 @@ export async function firebaseMessagingBackgroundHandlerIOS(message: RemoteMessa
     await showClassified(message.data);
   } catch (error) {
     try {
-      await NotificationService.instance.showPayloadNotification({ id: 0, title: backgroundErrorTitle, body: errorKind(error), payload: '' });
+      await NotificationService.instance.showPayloadNotification({ id: 0, title: backgroundErrorTitle, body: errorName(error), payload: '' });
     } catch (shown) {
-      console.log(`Error notification not shown: ${errorKind(shown)}`);
+      console.log(`Error notification not shown: ${errorName(shown)}`);
     }
   }
   await acknowledge(message.data, address);

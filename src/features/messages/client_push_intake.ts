@@ -1,3 +1,4 @@
+import { errorName } from '@/core/error_name';
 import { pushMessaging, type BackgroundMessageHandler, type PushMessaging, type RemoteMessage } from '@/platform/push_messaging';
 import { checkForInitialMessage, firebaseMessagingBackgroundHandlerIOS, showLocalNotification } from './push_notification';
 import { foregroundLaunchOrder, launchScreens } from './screen_launch';
@@ -26,10 +27,6 @@ const appParts: PushIntakeParts = {
   backgroundHandler: firebaseMessagingBackgroundHandlerIOS,
 };
 
-function kind(error: unknown): string {
-  return error instanceof Error ? error.name : 'Error';
-}
-
 /**
  * The intake over the push client. Each start asks for permission on macOS, looks at the launching message without
  * waiting for it, registers the foreground listener, the background handler and the opened-app listener, and asks
@@ -40,7 +37,7 @@ export function clientPushIntake(parts: PushIntakeParts = appParts): PushIntake 
     async start(inbox) {
       const client = parts.client();
       if (pushPlatform.isMacOS) await client.requestPermission();
-      void parts.checkForInitialMessage().catch((error: unknown) => console.log(`Launching message not read: ${kind(error)}`));
+      void parts.checkForInitialMessage().catch((error: unknown) => console.log(`Launching message not read: ${errorName(error)}`));
       client.onMessage((message) => {
         // The notification and its receipt take their time; the screens and the inbox event do not wait for them.
         void parts.showLocalNotification(message).catch(() => undefined);
@@ -52,7 +49,7 @@ export function clientPushIntake(parts: PushIntakeParts = appParts): PushIntake 
       client.onMessageOpenedApp((message) => inbox.saveMessage(message.data));
       client.getToken().then(
         (token) => inbox.uploadToken(token),
-        (error: unknown) => console.log(`No push token: ${kind(error)}`),
+        (error: unknown) => console.log(`No push token: ${errorName(error)}`),
       );
     },
   };

@@ -1,3 +1,4 @@
+import { errorName } from '@/core/error_name';
 import type { RemoteMessage } from '@/platform/push_messaging';
 import { sendDeliveryReceipt, type ReceiptAddress } from './delivery_receipt';
 import { NotificationService } from './notification_service';
@@ -7,11 +8,6 @@ import { classifiedPayload, type PayloadData } from './push_kinds';
  * What the foreground and the background intake of a push both do: show it as a classified notification and
  * acknowledge it. Nothing here reaches a screen or a state holder, so that a background context can run it.
  */
-
-/** The kind of a failure, for the log and the error notification: its message may quote the push. */
-export function errorKind(error: unknown): string {
-  return error instanceof Error ? error.name : 'Error';
-}
 
 /** The data map when it holds both a body and a title, which a notification needs; absent otherwise. */
 function notifiable(data: RemoteMessage['data']): PayloadData | undefined {
@@ -34,6 +30,6 @@ export async function acknowledge(data: RemoteMessage['data'], address: () => Re
   try {
     await sendDeliveryReceipt(id, address());
   } catch (error) {
-    console.log(`Delivery receipt not sent: ${errorKind(error)}`);
+    console.log(`Delivery receipt not sent: ${errorName(error)}`);
   }
 }

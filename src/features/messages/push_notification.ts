@@ -1,7 +1,8 @@
+import { errorName } from '@/core/error_name';
 import { pushMessaging, type RemoteMessage } from '@/platform/push_messaging';
 import { AppRepository } from '@/stores/app_repository';
 import type { ReceiptAddress } from './delivery_receipt';
-import { acknowledge, errorKind, showClassified } from './push_delivery';
+import { acknowledge, showClassified } from './push_delivery';
 import { launchScreens, startLaunchOrder } from './screen_launch';
 
 // The background handler lives in a module of its own, which reaches no screen: a worker that runs it imports it
@@ -22,7 +23,7 @@ export async function showLocalNotification(message: RemoteMessage): Promise<voi
   try {
     await showClassified(message.data);
   } catch (error) {
-    console.log(`Push notification not shown: ${errorKind(error)}`);
+    console.log(`Push notification not shown: ${errorName(error)}`);
   }
   await acknowledge(message.data, appAddress);
 }
@@ -38,7 +39,7 @@ export async function checkForInitialMessage(): Promise<void> {
     await client.initializeApp();
     message = await client.getInitialMessage();
   } catch (error) {
-    console.log(`No initial push message: ${errorKind(error)}`);
+    console.log(`No initial push message: ${errorName(error)}`);
     return;
   }
   if (message?.data.resend === 'true') await launchScreens(message, startLaunchOrder);

@@ -1,3 +1,4 @@
+import { errorName } from '@/core/error_name';
 import type * as IonicReact from '@ionic/react';
 import {
   IonButton,
@@ -108,10 +109,6 @@ export function signInCards(
 /** A title this long or longer is drawn smaller, so that it stays on its line. */
 const longTitleLength = 28;
 
-function kind(error: unknown): string {
-  return error instanceof Error ? error.name : 'Error';
-}
-
 /** A collapsible section of the list, closed when the screen opens: an icon and a title over its content. */
 function Section({ value, icon, title, titleStyle, children }: { value: string; icon: string; title: string; titleStyle?: CSSProperties; children: ReactNode }) {
   return (
@@ -197,7 +194,7 @@ export function SettingsScreen() {
       // Each step starts without waiting for the one before.
       const database = new LocalDBHelper();
       for (const repair of [() => database.upgraderesponderAlert(), () => database.upgraderesponderShift()]) {
-        repair().catch((error: unknown) => console.warn(`Responder table not repaired: ${kind(error)}`));
+        repair().catch((error: unknown) => console.warn(`Responder table not repaired: ${errorName(error)}`));
       }
       void postEvent(`${repository.appName} Settings Screen`, 'none');
       void (async () => {
@@ -213,7 +210,7 @@ export function SettingsScreen() {
           if (shown.current) setOfficer(isResponseOfficer(privs));
         } catch (error) {
           // Without a readable privilege the sign-in cards stay hidden, as for any other user.
-          console.log(`Privileges not read: ${kind(error)}`);
+          console.log(`Privileges not read: ${errorName(error)}`);
         }
       })();
       userBloc.add(new LoadUser(true));
@@ -233,7 +230,7 @@ export function SettingsScreen() {
         await showLanguage();
       } catch (error) {
         // The page already shows the chosen language; the store's failure is not the user's to handle.
-        console.warn(`Language not stored: ${kind(error)}`);
+        console.warn(`Language not stored: ${errorName(error)}`);
       }
     })();
   };
@@ -255,7 +252,7 @@ export function SettingsScreen() {
 
   const signOut = () => {
     leave();
-    clearZarozDB().catch((error: unknown) => console.warn(`Tracker tables not emptied: ${kind(error)}`));
+    clearZarozDB().catch((error: unknown) => console.warn(`Tracker tables not emptied: ${errorName(error)}`));
     sosBloc.add(new ResetState());
     authenticationBloc.add(new LoggedOut());
   };

@@ -1,3 +1,4 @@
+import { errorName } from '@/core/error_name';
 import { audioPort, type Audio } from '../audio';
 import { localNotificationsPort, type LocalNotifications } from '../local_notifications';
 import type { BackgroundMessageHandler } from '../push_messaging';
@@ -7,10 +8,6 @@ import type { FromPushWorker, ToPushWorker } from './web_push_host';
 export interface PushWorkerScope {
   postMessage(message: FromPushWorker): void;
   onmessage: ((event: MessageEvent<ToPushWorker>) => void) | null;
-}
-
-function errorKind(error: unknown): string {
-  return error instanceof Error ? error.name : 'Error';
 }
 
 /**
@@ -65,7 +62,7 @@ export function servePushWorker(scope: PushWorkerScope, handler: BackgroundMessa
     const { id, message } = data;
     handler(message).then(
       () => scope.postMessage({ type: 'done', id }),
-      (error: unknown) => scope.postMessage({ type: 'done', id, error: errorKind(error) }),
+      (error: unknown) => scope.postMessage({ type: 'done', id, error: errorName(error) }),
     );
   };
 }
