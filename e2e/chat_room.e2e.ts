@@ -57,7 +57,15 @@ async function openSettings({ page, context }: { page: Page; context: BrowserCon
 
 /** Stops the page's clock where it stands, so that from now on only the journey moves it. */
 async function holdClock(page: Page): Promise<void> {
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1));
+  // The page's clock runs on between reading it and pausing it; a pause that lands in its past is asked again.
+  for (let attempt = 0; ; attempt += 1) {
+    try {
+      await page.clock.pauseAt(await page.evaluate(() => Date.now() + 20));
+      return;
+    } catch (error) {
+      if (attempt >= 4 || !String(error).includes('fast-forward to the past')) throw error;
+    }
+  }
 }
 
 /**
