@@ -188,16 +188,32 @@ describe('creating and changing the subscriber', () => {
 describe('secondary users', () => {
   const secondary = { id: '243815550999', mobile: '243815550999', firstname: 'Neema' };
 
-  it('are attached under the stored user\'s id, by a PUT where the server holds them already', async () => {
+  it('are created under the stored user\'s id', async () => {
     storeDocument({ user: storedUser });
-    await seedUser(secondary);
     await send(new AddSecondaryUserEvent(new User(secondary)));
     expect(names()).toEqual(['UserLoadingState', 'UserNeedReloadState']);
-    expect(sent()).toEqual(['POST users/', `PUT users/${secondary.id}`]);
-    expect(lastBody('PUT', `users/${secondary.id}`).primaryuser).toBe(mobile);
+    expect(sent()).toEqual(['POST users/']);
+    expect(lastBody('POST', 'users/').primaryuser).toBe(mobile);
     await send(new LoadSecondaryUsers());
     const list = states.at(-1) as SecondaryUsersLoadedState;
     expect(list.users.map((user) => user.firstname)).toEqual(['Neema']);
+  });
+
+  it('whose number has an account already leave that account as it was, with the already-exists text and no report', async () => {
+    storeDocument({ user: storedUser });
+    const stranger = { ...secondary, firstname: 'Baraka', primaryuser: '243899000111' };
+    await seedUser(stranger);
+    const log = vi.spyOn(console, 'log');
+    await send(new AddSecondaryUserEvent(new User(secondary)));
+    expect(names()).toEqual(['UserLoadingState', 'UserStateError']);
+    expect((states[1] as UserStateError).error).toBe(userExistsText);
+    expect(sent()).toEqual(['POST users/']);
+    // The request's own trace is logged as every request's is; no numbered failure is.
+    expect(log.mock.calls.flat().join('\n')).not.toMatch(/Error \d/);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(analytics.events).toEqual([]);
+    const held = (await control(server(), 'GET', 'users')) as { items: Record<string, unknown>[] };
+    expect(held.items.find((user) => user.id === secondary.id)).toMatchObject({ firstname: 'Baraka', primaryuser: '243899000111' });
   });
 
   it('are detached by the text "NULL", every other field sent as given', async () => {

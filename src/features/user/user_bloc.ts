@@ -163,7 +163,12 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
     const settings = await this.userService.loadSettingsFromStore();
     const primary = settings?.user?.id;
     const user = primary === undefined ? event.user : event.user.copyWith(new User({ primaryuser: primary }));
-    if (!(await this.httpService.addUser(user))) await this.httpService.updateUser(user);
+    // A number that has an account already is someone else's: writing over it would link a stranger's account to
+    // this subscriber, so it is refused as the subscriber's own registration is.
+    if (!(await this.httpService.addUser(user))) {
+      yield new UserStateError(userExistsText);
+      return;
+    }
     yield new UserNeedReloadState();
   }
 
