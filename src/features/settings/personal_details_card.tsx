@@ -1,7 +1,9 @@
 import { IonItem, IonLabel, IonList } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { useBloc, useBlocState } from '@/core/bloc_hooks';
-import { UserBloc } from '@/features/user';
+import { ContactForm } from '@/features/contacts';
+import { SecondaryUsersForm, UserBloc } from '@/features/user';
+import { VehicleForm } from '@/features/vehicles';
 import { translate, type TextKey } from '@/stores/translation/translate';
 import { usePushedPages } from '@/ui/components/pushed_page';
 import { MedicalInfo } from './medical_info';
@@ -20,16 +22,6 @@ export interface PersonalDetailsCardProps {
   dialPrefix: string;
   /** The edition's two-letter country code. */
   countryCode: string;
-}
-
-/** A page whose form is still to come: it names itself, with what it was handed. */
-function NamedPage({ name, children }: { name: string; children?: ReactNode }) {
-  return (
-    <div className="ion-padding">
-      <p data-testid="screen-name">{name}</p>
-      {children}
-    </div>
-  );
 }
 
 interface Entry {
@@ -72,26 +64,20 @@ export function PersonalDetailsCard({ logo, colour, dialPrefix, countryCode }: P
       id: 'vehicles',
       title: 'vehicles',
       subtitle: 'editVehicles',
-      page: () => framed('vehicles', <NamedPage name="VehicleForm" />),
+      page: () => framed('vehicles', <VehicleForm logo={logo} colour={colour} />),
     },
     {
       id: 'emergency-contacts',
       title: 'emergencyContacts',
       subtitle: 'contactsNotifiedEmergency',
-      page: () => framed('emergencyContacts', <NamedPage name="ContactForm" />),
+      page: () => framed('emergencyContacts', <ContactForm />),
     },
     {
       id: 'secondary-users',
       title: 'secondaryUsers',
       subtitle: 'enableSpouseLoved',
       page: () =>
-        framed(
-          'secondaryUsers',
-          <NamedPage name="SecondaryUsersForm">
-            <p data-testid="dial-prefix">{dialPrefix}</p>
-            <p data-testid="country-code">{countryCode}</p>
-          </NamedPage>,
-        ),
+        framed('secondaryUsers', <SecondaryUsersForm logo={logo} colour={colour} dialPrefix={dialPrefix} countryCode={countryCode} />),
     },
     { id: 'remove-account', title: 'removeAccount', subtitle: 'infoRemoveAccount', page: () => <UserDataMessage /> },
   ];

@@ -146,7 +146,7 @@ describe('the card', () => {
     expect(screen.getByTestId('personal-details-card').querySelectorAll('ion-item')).toHaveLength(7);
     fireEvent.click(screen.getByTestId('profile-entry-vehicles'));
     await waitFor(() => expect(screen.getByTestId('settings-page-title').textContent).toBe('Vehicles'));
-    expect(screen.getByTestId('screen-name').textContent).toBe('VehicleForm');
+    await waitFor(() => expect(screen.getByTestId('vehicle-form')).toBeTruthy());
     cleanup();
     show(<PersonalDetailsCard logo="logo.png" colour="#000000" dialPrefix="+243" countryCode="CD" />);
     fireEvent.click(screen.getByTestId('profile-entry-remove-account'));
