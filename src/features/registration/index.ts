@@ -18,5 +18,5 @@ export { registrationFeature } from './registration_feature';
 export { BlackBottomLogo } from './black_bottom_logo';
 
 /** The form button and the text checks, which the settings' profile pages share with registration. */
-export { CustomButton } from './custom_button';
+export { CustomButton, ShortCustomButton } from './custom_button';
 export { Validators } from './validators';
