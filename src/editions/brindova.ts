@@ -17,6 +17,8 @@ export const brindova: Edition = {
   multiAssistButton: true,
   responderHideSignIn: true,
   responderAskCode: true,
+  // This edition asks every officer for the code, so none is built in.
+  responderDefaultCode: setting('VITE_RESPONDER_DEFAULT_CODE', ''),
   colours: ['#ffe001', '#ffffff', '#013763', '#013763'],
   appName: "Brind'Ova",
   appId: 'cd.brindova.sos',

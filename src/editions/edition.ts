@@ -18,6 +18,8 @@ export interface Edition {
   readonly multiAssistButton: boolean;
   readonly responderHideSignIn: boolean;
   readonly responderAskCode: boolean;
+  /** The sign-in code a responder card sends when it does not ask for one; never shown or logged. */
+  readonly responderDefaultCode: string;
   /** Brand colour texts in the order primary, light, icon, accent. */
   readonly colours: readonly [string, string, string, string];
   readonly appName: string;

@@ -21,6 +21,8 @@ export const local: Edition = {
   firebaseMessagingSenderId: '',
   firebaseAppId: '',
   firebaseVapidKey: '',
+  // A code of the local platform server's officers, for a build that signs in without asking for one.
+  responderDefaultCode: setting('VITE_RESPONDER_DEFAULT_CODE', 'LOCAL00001-DEMO1'),
 };
 
 export default local;

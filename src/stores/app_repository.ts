@@ -21,6 +21,7 @@ const editionInitKeys = [
   'multiAssistButton',
   'responderHideSignIn',
   'responderAskCode',
+  'responderDefaultCode',
   'appName',
   'appId',
   'signalTowerKey',
