@@ -1,4 +1,5 @@
 import { brindova } from './brindova';
+import { journeyEditionSwitches } from '../../dev/journey_hooks/edition_switches';
 import { setting, type Edition } from './edition';
 
 /** Where dev/platform_server listens; the start script and the journeys set it for the build. */
@@ -23,6 +24,8 @@ export const local: Edition = {
   firebaseVapidKey: '',
   // A code of the local platform server's officers, for a build that signs in without asking for one.
   responderDefaultCode: setting('VITE_RESPONDER_DEFAULT_CODE', 'LOCAL00001-DEMO1'),
+  // Last, so that a journey's switches win over the shipped edition's.
+  ...journeyEditionSwitches(),
 };
 
 export default local;
