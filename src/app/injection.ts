@@ -7,6 +7,7 @@ import { createPhoneBackgroundHost } from '@/platform/background/phone_backgroun
 import { createWebBackgroundHost } from '@/platform/background/web_background_host';
 import { addressBookPort, noAddressBook, type AddressBook } from '@/platform/contacts';
 import { capacitorDeviceInfo, deviceInfoPort } from '@/platform/device_info';
+import { consoleDiagnostics, diagnosticsPort } from '@/platform/diagnostics';
 import { capacitorGeolocation, geolocationPort, webGeolocation } from '@/platform/geolocation';
 import { deferredFileStore, fileStorePort, noFileStore, type FileStore } from '@/platform/file_store';
 import { googleMapViews } from '@/platform/google_map_views';
@@ -56,6 +57,7 @@ export function installAdapters(edition: Edition, localServices?: LocalServices)
   backgroundHostPort.use(native ? createPhoneBackgroundHost() : createWebBackgroundHost());
   mapViewsPort.use(edition.googleMapsKey ? googleMapViews(edition.googleMapsKey) : standInMapViews);
   analyticsPort.use(localServices?.analytics ?? vendorAnalytics);
+  diagnosticsPort.use(consoleDiagnostics);
   pushMessagingPort.use(localServices?.pushMessaging ?? (native ? phonePushMessaging() : webPushMessaging(edition)));
   panicButtonChannelPort.use(native ? nativePanicButtonChannel() : (localServices?.panicButtonChannel ?? noPanicButtonChannel));
   addressBookPort.use(native ? phoneAddressBook : (localServices?.addressBook ?? noAddressBook));

@@ -1,4 +1,5 @@
 import { currentEdition } from '@/editions';
+import { consoleDiagnostics, diagnosticsPort } from '@/platform/diagnostics';
 import { positionSourcePort, type PositionSource } from '@/platform/geolocation';
 import { useDatabaseThroughPort } from '@/platform/sqlite/sqlite';
 import { AppRepository } from '@/stores/app_repository';
@@ -21,6 +22,7 @@ export interface ServiceContextServices {
 export function serviceMain(service: ServiceInstance, services: ServiceContextServices = {}): void {
   const edition = currentEdition();
   AppRepository.init(edition.baseUrl, SOSColor.fromTexts(edition.colours), edition.paymentMethods);
+  diagnosticsPort.use(consoleDiagnostics);
   if (services.geolocation) positionSourcePort.use(services.geolocation);
   if (services.database) useDatabaseThroughPort(services.database);
   onStart(service);
