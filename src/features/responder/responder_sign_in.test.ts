@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cardView, decimalText, signInOutcome, startingView, userNameFromPhone, vehicleLabel } from './responder_sign_in';
+import { cardView, decimalText, startingView, userNameFromPhone, vehicleLabel } from './responder_sign_in';
 
 describe('the user name from the typed phone number', () => {
   it.each([
@@ -34,20 +34,6 @@ describe('the view the card starts in and draws', () => {
     [{ ready: true, signedIn: false, mode: 'direct' }, { askCode: false, hideSignIn: true }, 'none'],
   ] as const)('%j with %j draws %s', (state, switches, view) => {
     expect(cardView({ ...state, ...switches })).toBe(view);
-  });
-});
-
-describe('the outcome of a sign-in', () => {
-  it.each([
-    [200, '57', 'signedIn'],
-    [200, '0', 'wrongCode'],
-    [200, undefined, 'failed'],
-    [200, '', 'failed'],
-    [200, 'null', 'failed'],
-    [500, '57', 'failed'],
-    [undefined, undefined, 'failed'],
-  ] as const)('status %s with rsr_id %j: %s', (status, rsrID, outcome) => {
-    expect(signInOutcome(status, rsrID)).toBe(outcome);
   });
 });
 

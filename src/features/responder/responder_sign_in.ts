@@ -46,19 +46,6 @@ export function cardView(state: { ready: boolean; signedIn: boolean; mode: SignI
   return state.askCode || state.hideSignIn ? 'none' : 'direct';
 }
 
-export type SignInOutcome = 'signedIn' | 'wrongCode' | 'failed';
-
-/**
- * How a sign-in ended, from the reply's status and its "rsr_id" header: only a 200 with a shift id counts as
- * signed in. "0" is the server's answer to a wrong code. A 200 without a usable id is a failure: a shift stored
- * without one would be ended by the background service at its first post, with the officer believing to be on duty.
- */
-export function signInOutcome(status: number | undefined, rsrID: string | undefined): SignInOutcome {
-  if (status !== 200) return 'failed';
-  if (rsrID === '0') return 'wrongCode';
-  return isOnShift(rsrID) ? 'signedIn' : 'failed';
-}
-
 /**
  * A coordinate as decimal text: the shortest form that reads back as the same number, with at least one digit after
  * the point ("28.0", never "28"), and never in exponent form.
