@@ -82,7 +82,7 @@ export interface PlatformServerOptions {
 }
 
 /** Headers the app reads from replies; a browser hides them from scripts unless they are exposed. */
-const exposedHeaders = ['content-type', 'response', 'status'];
+const exposedHeaders = ['content-type', 'response', 'status', 'rsr_id'];
 
 /**
  * The local stand-in for the platform server and the other outside services: data in memory, routes added by
