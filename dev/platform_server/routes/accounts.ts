@@ -6,6 +6,7 @@ import {
   expectEmptyBody,
   expectShape,
   featureData,
+  jsonKeyHeaders,
   jsonObject,
   notFound,
   ok,
@@ -113,6 +114,11 @@ function rowRoutes(name: 'contacts' | 'vehicles', shape: Readonly<Record<string,
   ];
 }
 
+/** A read that names the JSON type and leaves "Accept" to the HTTP client, as a responder's client sends it. */
+function isResponderRead(request: PlatformRequest): boolean {
+  return request.headers['content-type'] !== undefined && (request.headers.accept ?? '*/*') === '*/*';
+}
+
 /** A reseller by its code, as both reseller reads answer it. */
 function reseller(request: PlatformRequest, server: PlatformServer): Reply {
   const found = accountData(server).resellers.get(request.params.code ?? '');
@@ -167,11 +173,14 @@ export const accountRoutes = [
       return ok(updated);
     },
   },
-  /** The tier check's read: by mobile number, with only the key. */
+  /**
+   * The tier check's read: by mobile number, with only the key, as the privilege read and the read of an alerting
+   * client's record send it too; a responder's read of a user sends the JSON type beside the key.
+   */
   {
     method: 'GET',
     path: '/users/:mobile',
-    headers: 'key only',
+    headers: (request) => (isResponderRead(request) ? jsonKeyHeaders : 'key only'),
     handle: (request, server) => {
       const user = findUser(server, request.params.mobile ?? '');
       return user ? ok(user) : notFound('user');
