@@ -26,7 +26,8 @@ function stamp(at: Date): string {
   return `${at.getFullYear()}-${two(at.getMonth() + 1)}-${two(at.getDate())} ${two(at.getHours())}:${two(at.getMinutes())}:${two(at.getSeconds())}`;
 }
 
-function add(server: PlatformServer, entry: Entry): Entry {
+/** Adds an entry to the occurrence book, stamped now. */
+export function add(server: PlatformServer, entry: Entry): Entry {
   const stored = { ...present(entry), datetime: stamp(new Date()) };
   entries(server).push(stored);
   return stored;
