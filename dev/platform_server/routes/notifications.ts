@@ -36,6 +36,42 @@ function inInbox(message: Message, client: unknown): boolean {
   return message.client === client && message.delete !== 'Y';
 }
 
+/** What a client's inbox shows now, in the order the messages arrived. */
+export function inboxOf(server: PlatformServer, client: unknown): Record<string, unknown>[] {
+  return [...inbox(server).messages.values()].filter((message) => inInbox(message, client)).map(view);
+}
+
+/** Puts a message into a client's inbox, unread, and answers it as the client sees it. */
+export function deliver(
+  server: PlatformServer,
+  fields: { client: string; title: string; message: string; date?: string; sender?: string },
+): Record<string, unknown> {
+  const data = inbox(server);
+  const id = data.nextId++;
+  const message: Message = {
+    id,
+    title: fields.title,
+    message: fields.message,
+    date: fields.date ?? new Date().toISOString(),
+    read: 'N',
+    delete: 'N',
+    ...(fields.sender === undefined ? {} : { sender: fields.sender }),
+    client: fields.client,
+  };
+  data.messages.set(id, message);
+  return view(message);
+}
+
+/** Marks a message deleted; answers it as the client sees it, or nothing when there is no such message. */
+export function markDeleted(server: PlatformServer, id: number): Record<string, unknown> | undefined {
+  const { messages } = inbox(server);
+  const message = messages.get(id);
+  if (!message) return undefined;
+  const updated = { ...message, delete: 'Y' };
+  messages.set(id, updated);
+  return view(updated);
+}
+
 /** The server-side inbox of each user. */
 export const notificationRoutes = [
   {
@@ -43,8 +79,7 @@ export const notificationRoutes = [
     path: 'notifications',
     headers: { ...defaultHeaders, client: /.+/ },
     handle: (request, server) => {
-      const mine = [...inbox(server).messages.values()].filter((message) => inInbox(message, request.headers.client));
-      return ok({ items: mine.map(view) });
+      return ok({ items: inboxOf(server, request.headers.client) });
     },
   },
   {
@@ -69,8 +104,8 @@ export const notificationRoutes = [
     },
   },
   /**
-   * Puts a message into a user's inbox: {"client", "title", "message"}, and "date" as the server writes it when
-   * the message is to bear another time than now.
+   * Puts a message into a user's inbox: {"client", "title", "message"}, "date" as the server writes it when
+   * the message is to bear another time than now, and "sender" when it names who sent it ("CONTROLLER").
    */
   {
     kind: 'control',
@@ -83,19 +118,8 @@ export const notificationRoutes = [
         throw new BadRequest('client, title and message must be texts');
       }
       if (body.date !== undefined && typeof body.date !== 'string') throw new BadRequest('date must be a text');
-      const data = inbox(server);
-      const id = data.nextId++;
-      const message: Message = {
-        id,
-        title: body.title,
-        message: body.message,
-        date: body.date ?? new Date().toISOString(),
-        read: 'N',
-        delete: 'N',
-        client: body.client,
-      };
-      data.messages.set(id, message);
-      return ok(view(message));
+      if (body.sender !== undefined && typeof body.sender !== 'string') throw new BadRequest('sender must be a text');
+      return ok(deliver(server, { client: body.client, title: body.title, message: body.message, date: body.date, sender: body.sender }));
     },
   },
 ] satisfies RouteTable;
