@@ -16,6 +16,7 @@ import { notificationRoutes } from './routes/notifications';
 import { installPanicButton } from './routes/panic_button';
 import { installPushMessages } from './routes/push_messages';
 import { registrationRoutes, type TextMessages } from './routes/registration';
+import { responderRoutes } from './routes/responder';
 import { PlatformServer, type RouteTable } from './server';
 
 /**
@@ -52,6 +53,7 @@ const features = ({ textMessages = () => {} }: LocalServerOptions): readonly Fea
   formsDiziRoutes,
   chatRoomRoutes,
   addressBookRoutes,
+  responderRoutes,
 ];
 
 /** A local platform server with every feature's routes, listening on 127.0.0.1. */
