@@ -1,6 +1,6 @@
 import { IonButton, IonCard, IonIcon, IonItem, IonLabel, IonModal } from '@ionic/react';
 import { chevronDown, chevronUp } from 'ionicons/icons';
-import { useCallback, useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
 import { BlackBottomLogo, CustomButton, ShortCustomButton } from '@/features/registration';
 import { translate } from '@/stores/translation/translate';
 import { FormValidation, SosForm } from '@/ui/components/form_validation';
@@ -180,49 +180,53 @@ export function useRecordDialog(context: ScreenContext): RecordDialog {
     setOpen(true);
   }, []);
 
-  const element = useMemo(() => {
-    if (!opening) return null;
+  const confirm = useCallback(() => {
+    if (!opening) return;
     const { request, controllers, validation } = opening;
-    const confirm = () => {
-      if (!validation.validate()) {
-        errorSnackBar(context, translate('invalidFormEntries'));
-        return;
-      }
-      const texts = Object.fromEntries(request.fields.map((field) => [field.name, controllers.get(field.name)!.text]));
-      setOpen(false);
-      request.onConfirm(texts);
-    };
-    return (
-      <IonModal className="sos-record-dialog" isOpen={isOpen} onDidDismiss={() => setOpen(false)} data-testid="record-dialog">
-        <div className="sos-record-dialog__title" data-testid="record-dialog-title">
-          {request.title}
-        </div>
-        <div className="sos-record-dialog__form">
-          <SosForm key={opening.number} validation={validation}>
-            {request.fields.map((field) => (
-              <UserDetailInputTile
-                key={field.name}
-                label={field.label}
-                controller={controllers.get(field.name)!}
-                validator={field.validator}
-                keyboardType={field.keyboardType}
-                prefixText={field.prefixText}
-                autofocus={field.autofocus}
-              />
-            ))}
-          </SosForm>
-        </div>
-        <div className="sos-record-dialog__actions">
-          <IonButton fill="clear" color="dark" data-testid="record-dialog-cancel" onClick={() => setOpen(false)}>
-            {translate('cancel')}
-          </IonButton>
-          <IonButton fill="clear" color="primary" data-testid="record-dialog-confirm" onClick={confirm}>
-            {request.confirmTitle}
-          </IonButton>
-        </div>
-      </IonModal>
-    );
-  }, [opening, isOpen, context]);
+    if (!validation.validate()) {
+      errorSnackBar(context, translate('invalidFormEntries'));
+      return;
+    }
+    const texts = Object.fromEntries(request.fields.map((field) => [field.name, controllers.get(field.name)!.text]));
+    setOpen(false);
+    request.onConfirm(texts);
+  }, [opening, context]);
+
+  // The dialog stays in the page between openings: Ionic presents an inline dialog only once it is in place.
+  const element = (
+    <IonModal className="sos-record-dialog" isOpen={isOpen} onDidDismiss={() => setOpen(false)} data-testid="record-dialog">
+      {opening ? (
+        <>
+          <div className="sos-record-dialog__title" data-testid="record-dialog-title">
+            {opening.request.title}
+          </div>
+          <div className="sos-record-dialog__form">
+            <SosForm key={opening.number} validation={opening.validation}>
+              {opening.request.fields.map((field) => (
+                <UserDetailInputTile
+                  key={field.name}
+                  label={field.label}
+                  controller={opening.controllers.get(field.name)!}
+                  validator={field.validator}
+                  keyboardType={field.keyboardType}
+                  prefixText={field.prefixText}
+                  autofocus={field.autofocus}
+                />
+              ))}
+            </SosForm>
+          </div>
+          <div className="sos-record-dialog__actions">
+            <IonButton fill="clear" color="dark" data-testid="record-dialog-cancel" onClick={() => setOpen(false)}>
+              {translate('cancel')}
+            </IonButton>
+            <IonButton fill="clear" color="primary" data-testid="record-dialog-confirm" onClick={confirm}>
+              {opening.request.confirmTitle}
+            </IonButton>
+          </div>
+        </>
+      ) : null}
+    </IonModal>
+  );
 
   return { open, element };
 }
