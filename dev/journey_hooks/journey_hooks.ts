@@ -2,6 +2,7 @@ import { sendCancelButton, sendStartService } from '../../src/platform/backgroun
 import { SOSAlert, type SOSAlertFields } from '../../src/models/sos_alert';
 import { backgroundHostPort } from '../../src/platform/background/background_host';
 import { panicButtonChannelPort } from '../../src/platform/panic_button_channel';
+import { addressBookPort } from '../../src/platform/contacts';
 import { locator } from '../../src/core/locator';
 import { SOSHTTPService } from '../../src/server_api/sos_http_service';
 import { postEvent } from '../../src/server_api/facebook/event';
@@ -47,6 +48,10 @@ export function installJourneyHooks(): void {
       panicButton: {
         /** The name this page listens under at the local platform server's panic-button stand-in. */
         listener: () => (panicButtonChannelPort.get() as { listener?: string }).listener,
+      },
+      addressBook: {
+        /** The name this page reads its address book under at the local platform server's stand-in. */
+        listener: () => (addressBookPort.get() as { listener?: string }).listener,
       },
       rest: {
         service: () => locator.get(SOSHTTPService),
