@@ -4,12 +4,13 @@ import { accountData, findUser } from './accounts';
 import { alertData } from './alerts';
 import { BadRequest, expectKeys, featureData, jsonKeyHeaders, jsonObject, notFound, ok, type ExpectedHeaders } from './checks';
 import { add as addEntry } from './conversation';
-import { deliver, inboxOf, markDeleted } from './notifications';
+import { inboxOf, markDeleted } from './notifications';
 
 /*
  * Responders reach the platform under the base URL followed by a path that begins with "/", so every route here
  * is matched with its leading "/" ("//responder/login" as the phone sends it). The one-slash routes of the
- * other features stay as they are.
+ * other features stay as they are. A responder's notice to a client is posted to "//notifications/", the
+ * endpoint that the broker notice's route answers.
  */
 
 type Json = Record<string, unknown>;
@@ -19,12 +20,6 @@ const firstShiftId = 7001;
 
 /** The shift id that tells the phone its code was wrong. */
 const wrongCode = '0';
-
-/** Who a notice posted by a responder is from, in the client's inbox. */
-const responderSender = 'RESPONDER';
-
-/** The title a responder's notice to a client carries. */
-const officerNoticeTitle = 'Dispatched Officer';
 
 interface Shift {
   readonly rsr_id: string;
@@ -225,20 +220,6 @@ export const responderRoutes = [
     path: '/notifications/',
     headers: { ...responderHeaders, client: /.+/ },
     handle: (request, server) => ok({ items: inboxOf(server, request.headers.client) }),
-  },
-  {
-    method: 'POST',
-    path: '/notifications/',
-    headers: responderHeaders,
-    handle: (request, server) => {
-      const body = jsonObject(request);
-      expectKeys(body, ['client', 'title', 'message'], "a responder's notice");
-      text(body, 'client', { nonEmpty: true });
-      text(body, 'message');
-      if (body.title !== officerNoticeTitle) throw new BadRequest(`title must be "${officerNoticeTitle}"`);
-      const fields = { client: body.client as string, title: officerNoticeTitle, message: body.message as string };
-      return ok(deliver(server, { ...fields, sender: responderSender }));
-    },
   },
   {
     method: 'PUT',
