@@ -201,6 +201,17 @@ export const responderRoutes = [
       return ok(addEntry(server, { ...body, alertid }));
     },
   },
+  /** A responder's read of the alert it works on, with only the key. */
+  {
+    method: 'GET',
+    path: '/alerts/:id',
+    headers: 'key only',
+    handle: (request, server) => {
+      const id = request.params.id ?? '';
+      const alert = /^\d+$/.test(id) ? alertData(server).alerts.get(Number(id)) : undefined;
+      return alert ? ok(alert) : notFound('alert');
+    },
+  },
   {
     method: 'GET',
     path: '/vehicles/',
