@@ -1,6 +1,7 @@
 import { setupIonicReact } from '@ionic/react';
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeAddressBook } from '../../../test/fakes/fake_address_book';
 import type { MemoryKeyValueStore } from '../../../test/fakes/memory_key_value_store';
 import { startTestApp } from '../../../test/support/app';
 import { ionInput, type } from '../../../test/support/ionic_fields';
@@ -8,7 +9,9 @@ import { clearPage, settleOverlays } from '../../../test/support/overlays';
 import { control, withLocalPlatformServer } from '../../../test/support/platform';
 import { RootBlocs, RootBlocsProvider } from '@/core/bloc_hooks';
 import { User } from '@/models/user';
+import { addressBookPort } from '@/platform/contacts';
 import { UserBloc } from './user_bloc';
+import { UpdateUserEvent } from './user_event';
 import { SecondaryUsersForm } from './secondary_users_form';
 
 setupIonicReact();
@@ -211,6 +214,27 @@ describe('the dialog', () => {
   });
 });
 
+describe('the address book', () => {
+  it('adds the chosen person at once, under the picker\'s number as it is, with no dialog; leaving the picker adds nobody', async () => {
+    const book = new FakeAddressBook();
+    book.status = 'granted';
+    book.book = [{ displayName: 'Ayo Bello', givenName: 'Ayo', familyName: 'Bello', phones: [{ label: 'mobile', value: '+27 82 123-4567' }], emails: [] }];
+    addressBookPort.use(book);
+    show();
+    fireEvent.click(await screen.findByText('Add User From AddressBook'));
+    fireEvent.click(await screen.findByTestId('contact-search-back'));
+    await waitFor(() => expect(screen.queryByTestId('contact-search')).toBeNull());
+
+    fireEvent.click(screen.getByText('Add User From AddressBook'));
+    fireEvent.click(await screen.findByText('Ayo Bello'));
+    fireEvent.click(await screen.findByTestId('contact-selection-add'));
+    await waitFor(async () => expect(await serverUser('27821234567')).toMatchObject({ mobile: '27821234567', firstname: 'Ayo', lastname: 'Bello', primaryuser: subscriberId }));
+    expect(sent().filter((request) => !request.startsWith('GET'))).toEqual(['POST users/']);
+    expect(screen.queryByTestId('record-dialog-title')).toBeNull();
+    await waitFor(async () => expect(await shownEntries()).toEqual([['Ayo Bello', '27821234567 ']]));
+  });
+});
+
 describe('reloads', () => {
   // Only the screen's own waits are faked; the requests run on the real clock.
   beforeEach(() => {
@@ -252,6 +276,17 @@ describe('reloads', () => {
     fireEvent.click(screen.getByText('Delete'));
     await until(() => listLoads() === 2 && screen.queryByText('Anna Mbuyi') !== null);
     expect(lastSnackbar()).toBe('Oops! Error 503.');
+    await wait(60_000);
+    expect(listLoads()).toBe(2);
+  });
+
+  it('shows another screen\'s failure too and loads the list once', async () => {
+    show();
+    await until(() => screen.queryByText('Manually Add User') !== null);
+    await fault({ method: 'PUT', path: 'users/:id', status: 500, times: 1 });
+    bloc.add(new UpdateUserEvent(new User({ id: subscriberId, mobile: subscriberId, firstname: 'Amani' })));
+    await until(() => listLoads() === 2 && screen.queryByText('Manually Add User') !== null);
+    expect(lastSnackbar()).toBe('Oops! Error 504.');
     await wait(60_000);
     expect(listLoads()).toBe(2);
   });
