@@ -203,6 +203,17 @@ describe('the dialog', () => {
     await waitFor(async () => expect(await shownEntries()).toEqual([['Anna Kabila', '243899990000 ']]));
   });
 
+  it('saves a user of another country unchanged under its own number', async () => {
+    await linked({ id: '27821234567', mobile: '27821234567', firstname: 'Ben', lastname: 'Okafor', email: 'ben@example.org' });
+    show();
+    await openCard('Ben Okafor');
+    fireEvent.click(await screen.findByText('Update'));
+    await waitFor(() => expect(dialogTitle()).toBe('Update Secondary User'));
+    await fillDialog({ 'Last Name': 'Eze' });
+    confirm();
+    await waitFor(async () => expect(await serverUser('27821234567')).toMatchObject({ mobile: '27821234567', lastname: 'Eze' }));
+  });
+
   it('Delete unlinks the user at once: "NULL" as its primary user, its record kept', async () => {
     await linked({ id: '243811110001', mobile: '243811110001', firstname: 'Anna', lastname: 'Mbuyi', email: 'anna@example.org' });
     show();

@@ -62,9 +62,13 @@ function confirmedUser(texts: DialogTexts, dialPrefix: string, changed: User | u
   return changed.copyWith(new User({ firstname, lastname, mobile, email }));
 }
 
-/** Whether what the user typed after the dial prefix is a mobile number. */
+/**
+ * Whether what the user typed after the dial prefix is a mobile number. A number that begins with "+" names its
+ * own country and is checked as it stands: a user of another country, whose field starts that way, could not be
+ * saved otherwise.
+ */
 function mobileRule(dialPrefix: string): FieldValidator {
-  return (text) => (Validators.isValidMobile(`${dialPrefix}${text}`) ? undefined : translate('invalidInput'));
+  return (text) => (Validators.isValidMobile(text.trimStart().startsWith('+') ? text : `${dialPrefix}${text}`) ? undefined : translate('invalidInput'));
 }
 
 /**
