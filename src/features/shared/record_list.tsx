@@ -1,6 +1,6 @@
 import { IonButton, IonCard, IonIcon, IonItem, IonLabel, IonModal } from '@ionic/react';
 import { chevronDown, chevronUp } from 'ionicons/icons';
-import { useCallback, useState, type ReactNode } from 'react';
+import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { BlackBottomLogo, CustomButton, ShortCustomButton } from '@/features/registration';
 import { translate } from '@/stores/translation/translate';
 import { FormValidation, SosForm } from '@/ui/components/form_validation';
@@ -53,10 +53,16 @@ export interface RecordListProps {
 
 /**
  * A saved record: its title and subtitle, and once opened by a tap, its "Update" and "Delete" buttons side by
- * side. Delete asks nothing more.
+ * side. Delete asks nothing more, and is sent once: the card goes with the reload that follows.
  */
 export function RecordCard({ entry, colour }: { entry: RecordEntry; colour: string }) {
   const [expanded, setExpanded] = useState(false);
+  const deleted = useRef(false);
+  const onDelete = () => {
+    if (deleted.current) return;
+    deleted.current = true;
+    entry.onDelete();
+  };
   return (
     <IonCard className="sos-record-card" data-testid="record-entry">
       <IonItem button detail={false} lines="none" aria-expanded={expanded} onClick={() => setExpanded((open) => !open)}>
@@ -73,7 +79,7 @@ export function RecordCard({ entry, colour }: { entry: RecordEntry; colour: stri
       {expanded ? (
         <div className="sos-record-card__actions">
           <ShortCustomButton title={translate('update')} titleColour={colour} onPressed={entry.onUpdate} />
-          <ShortCustomButton title={translate('delete')} titleColour={colour} onPressed={entry.onDelete} />
+          <ShortCustomButton title={translate('delete')} titleColour={colour} onPressed={onDelete} />
         </div>
       ) : null}
     </IonCard>
@@ -152,6 +158,7 @@ interface Opening {
   readonly request: RecordDialogRequest<string>;
   readonly controllers: ReadonlyMap<string, TextController>;
   readonly validation: FormValidation;
+  readonly confirmed: { value: boolean };
 }
 
 export interface RecordDialog {
@@ -176,18 +183,21 @@ export function useRecordDialog(context: ScreenContext): RecordDialog {
       request: request as unknown as RecordDialogRequest<string>,
       controllers,
       validation: new FormValidation(),
+      confirmed: { value: false },
     }));
     setOpen(true);
   }, []);
 
   const confirm = useCallback(() => {
-    if (!opening) return;
+    // One opening sends at most once, however fast the button is pressed again while the dialog closes.
+    if (!opening || opening.confirmed.value) return;
     const { request, controllers, validation } = opening;
     if (!validation.validate()) {
       errorSnackBar(context, translate('invalidFormEntries'));
       return;
     }
     const texts = Object.fromEntries(request.fields.map((field) => [field.name, controllers.get(field.name)!.text]));
+    opening.confirmed.value = true;
     setOpen(false);
     request.onConfirm(texts);
   }, [opening, context]);

@@ -196,6 +196,23 @@ describe('the dialog rules, applied on confirm', () => {
   });
 });
 
+describe('presses in quick succession', () => {
+  it('a confirm pressed twice adds once, and a Delete pressed twice deletes once', async () => {
+    show();
+    await openAdd();
+    await fill(valid);
+    confirm();
+    confirm();
+    await waitFor(async () => expect(await shownEntries()).toEqual([['Blue Toyota Corolla', 'CA 123-456']]));
+    fireEvent.click(screen.getByText('Blue Toyota Corolla'));
+    fireEvent.click(screen.getByText('Delete'));
+    fireEvent.click(screen.getByText('Delete'));
+    await waitFor(async () => expect(await shownEntries()).toEqual([]));
+    await act(() => bloc.settled());
+    expect(sent().filter((request) => !request.startsWith('GET'))).toEqual(['POST vehicles/', expect.stringMatching(/^DELETE vehicles\/\d+$/)]);
+  });
+});
+
 describe('failures', () => {
   it('a refused add shows "Oops! Error 602." and the list comes back from the holder’s one reload', async () => {
     show();
