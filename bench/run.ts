@@ -7,6 +7,7 @@ import {
   measurePress,
   type Press,
 } from './press_to_wire';
+import { benchAddressBook, filteredCount, filterLetter, giveBenchAddressBook, measurePicker, measurePlainList, pickerEntries, type PickerTimes } from './picker';
 import { median, quantile, setUpStage } from './setup';
 import { heapCheckpoints, measureSoak, putWindowMs, type HeapReading } from './soak';
 
@@ -14,6 +15,8 @@ import { heapCheckpoints, measureSoak, putWindowMs, type HeapReading } from './s
 const rounds = 15;
 /** Loads of each first screen that are weighed; what a screen loads barely changes from one load to the next. */
 const weighings = 3;
+/** Rounds of the address-book picker and its plain list: each opens the settings screen anew, so fewer. */
+const pickerRounds = 5;
 
 /** A figure's bound, as a ratio to its baseline (or, for a count, the count itself). */
 interface Mark {
@@ -88,6 +91,13 @@ async function main(): Promise<void> {
           ),
         );
       }
+    }
+    const book = benchAddressBook();
+    await giveBenchAddressBook(platform, book);
+    const kept = filteredCount(book, filterLetter);
+    const pickers: Array<[PickerTimes, PickerTimes]> = [];
+    for (let round = 0; round < pickerRounds; round++) {
+      pickers.push(await alternate(round, () => measurePicker(browser, appUrl, platform, kept), () => measurePlainList(browser, appUrl, platform, kept)));
     }
     const soak = await measureSoak(browser, appUrl, platform);
 
@@ -164,6 +174,10 @@ async function main(): Promise<void> {
     console.log(
       line(`first-screen workers and WebAssembly (${weighed}; baseline: the blank page)`, kib((b) => b.workerAndWasm, 0), kib((b) => b.workerAndWasm, 1), 'KiB', 1),
     );
+    const picked = (pick: (times: PickerTimes) => number, side: 0 | 1) => pickers.map((pair) => pick(pair[side]));
+    const plainList = `baseline: a plain list of the same names in the same page, read the same way; ${pickerRounds} rounds`;
+    console.log(line(`address-book picker opened on ${pickerEntries.toLocaleString('en')} entries (click to painted; ${plainList})`, picked((t) => t.open, 0), picked((t) => t.open, 1), 'ms', 1));
+    console.log(line(`address-book picker filtered by "${filterLetter}", ${kept.toLocaleString('en')} kept (typed to painted; same baseline)`, picked((t) => t.filter, 0), picked((t) => t.filter, 1), 'ms', 1));
     if (!soak) {
       console.log('alert soak: the raise never reached the server within 10 s, so nothing was soaked');
       return;
