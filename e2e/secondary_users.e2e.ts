@@ -1,29 +1,23 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import type { RecordedRequest } from '../dev/platform_server/server';
 import {
-  appUrl,
-  controlRoom,
-  liftFaults,
-  openSettingsFromMenu,
-  openSettingsSection,
-  recordShownSnackbars,
-  requestsTagged,
-  shownSnackbars,
-  storeSettings,
-  subscriber,
-  tagRequests,
-} from './support';
+  dialogField,
+  fault,
+  faultKinds,
+  fillDialog,
+  openCard,
+  openPersonalDetails,
+  requestsTo,
+  requestTimeoutMs,
+  shownEntries,
+  type ListJourney,
+} from './settings_lists';
+import { controlRoom, liftFaults, shownSnackbars } from './support';
 
 /** The journeys' handle on the page's address book, which the local build offers. */
 type AddressBookHandle = { sosJourney?: { addressBook: { listener(): string | undefined } } };
 
-/** The request time limit of the app. */
-const requestTimeoutMs = 30_000;
-
-interface Journey {
-  readonly page: Page;
-  readonly tag: string;
-  readonly user: ReturnType<typeof subscriber>;
+interface Journey extends ListJourney {
   /** When the secondary users page was opened. */
   readonly since: number;
 }
@@ -31,41 +25,14 @@ interface Journey {
 /** A national number of the edition's country, nine digits after "0", of the journey's own. */
 const nationalNumber = () => `81${Math.floor(1_000_000 + Math.random() * 8_999_999)}`;
 
-/**
- * A registered subscriber of the journey's own on the secondary users page, opened from the settings screen's
- * personal details card. Every request of the page carries the journey's tag, which its faults are limited to.
- */
-async function openSecondaryUsers({ page, context }: { page: Page; context: BrowserContext }, options: { ownClock?: boolean } = {}): Promise<Journey> {
-  const user = subscriber({ firstname: 'Amani', lastname: 'Kabila', email: 'amani@example.org', secondary: 'false' });
-  await controlRoom().send('POST', 'users', user);
-  const tag = await tagRequests(context);
-  if (options.ownClock) await page.clock.install();
-  await storeSettings(page, { user, completedRegistration: true, acceptedTermsAndConditions: true, muteSound: true });
-  await recordShownSnackbars(page);
-  await page.goto(appUrl());
-  await expect(page.getByTestId('top-menu')).toBeVisible();
-  // The home screen sends the phone's push token with the user a few seconds after it opens (on the page's own
-  // clock it waits for the clock); the journey's own writes follow it.
-  if (!options.ownClock) {
-    const tokenSent = async () =>
-      (await requestsTagged(tag)).some((request) => request.method === 'PUT' && request.path === `users/${user.id}` && request.body.includes('"imeinumber":"'));
-    await expect.poll(tokenSent, { timeout: 15_000 }).toBe(true);
-  }
-  await openSettingsFromMenu(page);
-  await openSettingsSection(page, 'user');
+/** A registered subscriber of the journey's own on the secondary users page, opened from the personal details card. */
+async function openSecondaryUsers(browser: { page: Page; context: BrowserContext }, options: { ownClock?: boolean } = {}): Promise<Journey> {
+  const journey = await openPersonalDetails(browser, options);
   const since = Date.now();
-  await page.getByTestId('profile-entry-secondary-users').click();
-  await expect(page.getByTestId('settings-page-title')).toHaveText('Secondary users');
-  await expect(page.getByText('Manually Add User')).toBeVisible();
-  return { page, tag, user, since };
-}
-
-const dialog = (page: Page) => page.getByTestId('record-dialog');
-/** A field of the open dialog, by its label. */
-const field = (page: Page, label: string) => dialog(page).locator('ion-input').filter({ has: page.locator('label', { hasText: label }) }).first();
-
-async function fillDialog(page: Page, texts: Record<string, string>): Promise<void> {
-  for (const [label, text] of Object.entries(texts)) await field(page, label).locator('input').fill(text);
+  await journey.page.getByTestId('profile-entry-secondary-users').click();
+  await expect(journey.page.getByTestId('settings-page-title')).toHaveText('Secondary users');
+  await expect(journey.page.getByText('Manually Add User')).toBeVisible();
+  return { ...journey, since };
 }
 
 async function addByHand(page: Page, texts: Record<string, string>): Promise<void> {
@@ -75,15 +42,10 @@ async function addByHand(page: Page, texts: Record<string, string>): Promise<voi
   await page.getByTestId('record-dialog-confirm').click();
 }
 
-/** The cards of the list: each one's title and subtitle. */
+/** The cards of the list once it is loaded: each one's title and subtitle. */
 async function entries(page: Page): Promise<string[][]> {
   await expect(page.getByText('Manually Add User')).toBeVisible();
-  const cards = page.getByTestId('record-entry');
-  const shown: string[][] = [];
-  for (const card of await cards.all()) {
-    shown.push([(await card.getByTestId('record-title').textContent()) ?? '', (await card.getByTestId('record-subtitle').textContent()) ?? '']);
-  }
-  return shown;
+  return shownEntries(page);
 }
 
 async function serverUser(id: string): Promise<Record<string, unknown> | undefined> {
@@ -91,16 +53,19 @@ async function serverUser(id: string): Promise<Record<string, unknown> | undefin
   return items.find((item) => item.id === id);
 }
 
-/** The page's requests that write users since it opened. */
-async function userWrites({ tag, since }: Journey): Promise<RecordedRequest[]> {
-  return (await requestsTagged(tag)).filter(
-    (request) => request.at >= since && ((request.method === 'POST' && request.path === 'users/') || (request.method === 'PUT' && request.path.startsWith('users/'))),
+/**
+ * The page's writes of secondary users since it opened; the subscriber's own record, which the home screen
+ * writes with the push token, is left out.
+ */
+async function userWrites(journey: Journey): Promise<RecordedRequest[]> {
+  return (await requestsTo(journey, /^users\//)).filter(
+    (request) => request.at >= journey.since && request.method !== 'GET' && request.path !== `users/${journey.user.id}`,
   );
 }
 
-/** The journey's loads of the secondary users. */
-async function listLoads({ tag }: Journey): Promise<number> {
-  return (await requestsTagged(tag)).filter((request) => request.method === 'GET' && request.path === 'users').length;
+/** The page's loads of the secondary users. */
+async function listLoads(journey: Journey): Promise<number> {
+  return (await requestsTo(journey, /^users$/)).filter((request) => request.method === 'GET').length;
 }
 
 test('a secondary user added by hand, changed under its own id and unlinked with "NULL"', async ({ page, context }) => {
@@ -116,11 +81,10 @@ test('a secondary user added by hand, changed under its own id and unlinked with
 
   // The dialog opens on the national number and an e-mail field left empty; a new number keeps the id.
   const otherNumber = nationalNumber();
-  await page.getByText('Neema Kabila').click();
-  await page.getByText('Update', { exact: true }).click();
+  await (await openCard(page, 'Neema Kabila')).getByText('Update', { exact: true }).click();
   await expect(page.getByTestId('record-dialog-title')).toHaveText('Update Secondary User');
-  await expect(field(page, 'Mobile Number').locator('input')).toHaveValue(number);
-  await expect(field(page, 'Email').locator('input')).toHaveValue('');
+  await expect(dialogField(page, 'Mobile Number').locator('input')).toHaveValue(number);
+  await expect(dialogField(page, 'Email').locator('input')).toHaveValue('');
   await fillDialog(page, { 'Last Name': 'Mbuyi', 'Mobile Number': otherNumber, Email: 'neema@example.org' });
   await page.getByTestId('record-dialog-confirm').click();
   await expect.poll(() => entries(page)).toEqual([['Neema Mbuyi', `243${otherNumber} neema@example.org`]]);
@@ -128,8 +92,7 @@ test('a secondary user added by hand, changed under its own id and unlinked with
   expect(await serverUser(`243${otherNumber}`)).toBeUndefined();
 
   // Delete asks nothing: the link goes, the record stays.
-  await page.getByText('Neema Mbuyi').click();
-  await page.getByText('Delete', { exact: true }).click();
+  await (await openCard(page, 'Neema Mbuyi')).getByText('Delete', { exact: true }).click();
   await expect.poll(() => entries(page)).toEqual([]);
   const unlink = (await userWrites(journey)).at(-1)!;
   expect([unlink.method, unlink.path]).toEqual(['PUT', `users/${id}`]);
@@ -167,6 +130,14 @@ test('a person from the address book is added at once, a foreign number keeping 
   await expect(page.getByText('Add Secondary User')).toHaveCount(0);
   expect((await userWrites(journey)).map((write) => `${write.method} ${write.path}`)).toEqual(['POST users/']);
   expect(await serverUser(foreign)).toMatchObject({ id: foreign, mobile: foreign, firstname: 'Ayo', lastname: 'Bello', primaryuser: journey.user.id });
+
+  // Changed, the foreign number is offered with its own "+" and kept.
+  await (await openCard(page, 'Ayo Bello')).getByText('Update', { exact: true }).click();
+  await expect(dialogField(page, 'Mobile Number').locator('input')).toHaveValue(`+${foreign}`);
+  await fillDialog(page, { 'Last Name': 'Adeyemi' });
+  await page.getByTestId('record-dialog-confirm').click();
+  await expect.poll(() => entries(page)).toEqual([['Ayo Adeyemi', `${foreign} ayo@example.org`]]);
+  expect(await serverUser(foreign)).toMatchObject({ id: foreign, mobile: foreign, lastname: 'Adeyemi' });
 });
 
 test('a number that has an account already is refused and that account is left as it was', async ({ page, context }) => {
@@ -183,17 +154,11 @@ test('a number that has an account already is refused and that account is left a
   expect((await userWrites(journey)).map((write) => `${write.method} ${write.path} ${write.status}`)).toEqual(['POST users/ 409']);
 });
 
-const faultKinds = {
-  late: { delayMs: 2000 },
-  failing: { status: 500, reason: 'Internal Server Error' },
-  silent: { stall: true, times: 1 },
-} as const;
-
 for (const kind of ['late', 'failing', 'silent'] as const) {
   test(`an add with the server ${kind}`, async ({ page, context }) => {
     test.setTimeout(60_000);
     const journey = await openSecondaryUsers({ page, context }, { ownClock: kind === 'silent' });
-    await controlRoom().send('POST', 'faults', { method: 'POST', path: 'users/', whenHeaders: { 'x-journey': journey.tag }, ...faultKinds[kind] });
+    await fault(journey, { method: 'POST', path: 'users/', ...faultKinds[kind] });
     const number = nationalNumber();
     const id = `243${number}`;
     const loadsBefore = await listLoads(journey);
