@@ -9,6 +9,7 @@ import { ResponderShift } from '@/models/responder_shift';
 import { Settings } from '@/models/settings';
 import { User } from '@/models/user';
 import type { TPResponse } from '@/server_api/reply';
+import { requestTimeoutMs } from '@/server_api/request_deadline';
 import { UserService } from '@/stores/user_service';
 import {
   alertUser,
@@ -257,6 +258,31 @@ describe('failures', () => {
     await storeUser();
     await control(server(), 'POST', 'faults', { path: '/notifications/', status: 200, json: { messages: [] } });
     await expect(ResponderCommsHttp.getMessages()).rejects.toThrow();
+  });
+});
+
+describe('a late or silent server', () => {
+  beforeEach(() => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    captureLog();
+    // Only the request timers: the sockets and the local server keep their own clock.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('still gives a late reply, and gives no sign-in and no "200" once a silent one reaches the time limit', async () => {
+    await control(server(), 'POST', 'responder/officers', { username: mobile, code: officerCode });
+    await control(server(), 'POST', 'faults', { path: '/responder/login', delayMs: 300, times: 1 });
+    expect(signInOutcome(await signIn(loginBody()))).toEqual({ kind: 'signedIn', rsrID: '7001' });
+    await control(server(), 'POST', 'faults', { path: '/responder/login', stall: true });
+    await control(server(), 'POST', 'faults', { path: '/responder/sign_out/', stall: true });
+    const signingIn = signIn(loginBody());
+    const signingOut = signOut(new ResponderShift({ rsrID: '7001' }).toMapSignOut());
+    await vi.advanceTimersByTimeAsync(requestTimeoutMs);
+    expect(await signingIn).toBeUndefined();
+    expect(await signingOut).toBe(signOutNoReply);
   });
 });
 
