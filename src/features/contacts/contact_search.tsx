@@ -48,8 +48,10 @@ export interface PickerRow {
   readonly initial: string;
   /** The entry's numbers without blanks, each once; an item without digits or letters is not offered. */
   readonly numbers: readonly string[];
-  /** The entry's e-mail addresses without blanks, each once. */
+  /** The entry's e-mail addresses without blanks, each once: the dialog's choices. */
   readonly emails: readonly string[];
+  /** Every e-mail address of the entry, joined by ",", as the list shows them. */
+  readonly emailLine: string;
 }
 
 /**
@@ -68,6 +70,10 @@ export function pickerRow(entry: AddressBookEntry, key = 0): PickerRow {
     initial: shown === '' ? '?' : [...shown][0]!.toUpperCase(),
     numbers: distinct(entry.phones.map((phone) => withoutBlanks(phone.value)).filter((value) => value !== '')),
     emails: distinct(entry.emails.map((email) => withoutBlanks(email.value)).filter((value) => value !== '')),
+    emailLine: entry.emails
+      .map((email) => email.value.trim())
+      .filter((value) => value !== '')
+      .join(','),
   };
 }
 
@@ -192,7 +198,7 @@ function PickerTile({ row, filtered, onTap }: { row: PickerRow; filtered: boolea
             {row.name}
           </span>
           <span className="sos-picker-tile__details" data-testid="contact-search-details">
-            {`${row.numbers.join('\n')}\n${row.emails.join(',')}`}
+            {`${row.numbers.join('\n')}\n${row.emailLine}`}
           </span>
         </span>
       </button>
