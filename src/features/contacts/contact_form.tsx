@@ -47,7 +47,7 @@ export function ContactForm() {
   const state = useBlocState(bloc);
   const context = useScreenContext();
   const pushed = usePushedPages();
-  const dialog = useRecordDialog(context);
+  const dialog = useRecordDialog(context, { confirmTitleColour: colour });
   const picking = useRef(false);
 
   const started = useRef(false);

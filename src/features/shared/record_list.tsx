@@ -172,8 +172,9 @@ export interface RecordDialog {
  * The add and edit dialog of a list page: a title bar in the theme's primary colour, a form of labelled fields
  * whose rules are applied only on confirm, and Cancel beside the confirm button. A confirm with a failing rule
  * keeps the dialog open, shows each failing field's text and the "Invalid form entries" snackbar over `context`.
+ * The confirm button is filled with the primary colour, its title in `confirmTitleColour` as the page's buttons.
  */
-export function useRecordDialog(context: ScreenContext): RecordDialog {
+export function useRecordDialog(context: ScreenContext, { confirmTitleColour }: { confirmTitleColour?: string } = {}): RecordDialog {
   const [opening, setOpening] = useState<Opening | undefined>(undefined);
   const [isOpen, setOpen] = useState(false);
   const open = useCallback(<N extends string>(request: RecordDialogRequest<N>) => {
@@ -229,8 +230,8 @@ export function useRecordDialog(context: ScreenContext): RecordDialog {
             <IonButton fill="clear" color="dark" data-testid="record-dialog-cancel" onClick={() => setOpen(false)}>
               {translate('cancel')}
             </IonButton>
-            <IonButton fill="clear" color="primary" data-testid="record-dialog-confirm" onClick={confirm}>
-              {opening.request.confirmTitle}
+            <IonButton fill="solid" color="primary" data-testid="record-dialog-confirm" onClick={confirm}>
+              <span style={{ color: confirmTitleColour }}>{opening.request.confirmTitle}</span>
             </IonButton>
           </div>
         </>

@@ -50,7 +50,7 @@ export function VehicleForm({ logo, colour }: VehicleFormProps) {
   const bloc = useBloc(VehiclesBloc);
   const state = useBlocState(bloc);
   const context = useScreenContext();
-  const dialog = useRecordDialog(context);
+  const dialog = useRecordDialog(context, { confirmTitleColour: colour });
 
   const started = useRef(false);
   useEffect(() => {
