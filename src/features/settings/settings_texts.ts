@@ -44,6 +44,13 @@ export const settingsTexts = {
     'Añadir usuario desde la libreta de direcciones',
   ],
   addVehicle: ['Add Vehicle', 'Voeg voertuig by', 'Ajouter un véhicule', 'Adicionar veículo', 'Añadir vehículo'],
+  addressBookNotRead: [
+    'The address book could not be read',
+    'Die adresboek kon nie gelees word nie',
+    "Le carnet d'adresses n'a pas pu être lu",
+    'Não foi possível ler a agenda',
+    'No se pudo leer la libreta de direcciones',
+  ],
   alarmSound: ['Alarm Sound', 'Alarmklank', "Son d'alarme", 'Som do alarme', 'Sonido de alarma'],
   alarmSounds: ['Alarm Sounds', 'Alarmklanke', "Sons d'alarme", 'Sons de alarme', 'Sonidos de alarma'],
   alertAutoRaiseAppLaunch: [
