@@ -31,7 +31,7 @@ export async function pickFromAddressBook(pushed: PushedPages, context: ScreenCo
   } catch (error) {
     // An address book that cannot be read leaves the screen as it was, with the user told so.
     console.error(`Address book not read: ${errorName(error)}`);
-    errorSnackBar(context, translate('error'));
+    errorSnackBar(context, translate('addressBookNotRead'));
     return undefined;
   }
   return new Promise((resolve) => {

@@ -273,7 +273,7 @@ describe('the import', () => {
     answers = [];
     render(<ImportingScreen />);
     await waitFor(() => expect(answers).toEqual([undefined]));
-    expect(lastSnackbar()).toBe('Error');
+    expect(lastSnackbar()).toBe('The address book could not be read');
     expect(pickerOpen()).toBe(false);
   });
 
