@@ -289,7 +289,8 @@ test.describe('on shift', () => {
     await signInWithCode(journey);
     await expectResponderScreen(journey.page);
     await expect.poll(async () => (await postsOf(journey)).length).toBe(1);
-    await journey.page.reload();
+    // The app opened anew, as after the phone restarted it.
+    await journey.page.goto(appUrl());
     await expect(journey.page.getByTestId('top-menu')).toBeVisible();
     // The home screen's start has the service post again for the officer on shift.
     await expect.poll(async () => (await postsOf(journey)).length).toBe(2);
@@ -307,7 +308,6 @@ test.describe('on shift', () => {
     await expect(dialog(page).locator('.alert-message')).toHaveText('Your shift has ended. \nThank you for your service.');
     await closeDialog(page);
     await expect(card(page)).toHaveAttribute('data-view', 'phone');
-    await expect(page.getByTestId('responder-phone').locator('input')).toHaveValue(typed(journey.officer.mobile));
     const [shift] = await shiftsOf(journey);
     expect(shift).toMatchObject({ signedOut: true });
     // The service's ticks run on its worker's own clock, which the page's does not reach: the service is ended

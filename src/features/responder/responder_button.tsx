@@ -271,10 +271,13 @@ class ResponderCard {
     }
   }
 
-  /** Closes the settings screen and opens the responder screen. */
+  /**
+   * Closes the settings screen, then opens the responder screen once the closing has reached the history: opened
+   * at once, the responder screen would be the entry that the closing steps back from.
+   */
   openScreen(): void {
+    window.addEventListener('popstate', () => openResponder(undefined, undefined), { once: true });
     this.context().closeScreen();
-    openResponder(undefined, undefined);
   }
 }
 
