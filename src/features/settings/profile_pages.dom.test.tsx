@@ -19,6 +19,7 @@ import {
   UserUpdatedState,
   type UserState,
 } from '@/features/user';
+import { VehiclesBloc, VehiclesEmptyState, type VehiclesState } from '@/features/vehicles';
 import { User } from '@/models/user';
 import { currentLanguage } from '@/stores/translation/translate';
 import { MedicalInfo } from './medical_info';
@@ -47,6 +48,8 @@ function show(element: React.ReactElement) {
   const blocs = new RootBlocs([
     { type: UserBloc, create: () => users },
     { type: AuthenticationBloc, create: () => authentication },
+    // The vehicles page the card opens asks its own holder for the list.
+    { type: VehiclesBloc, create: () => new ScriptedBloc<VehiclesState>(new VehiclesEmptyState()) },
   ]);
   render(<RootBlocsProvider blocs={blocs}>{element}</RootBlocsProvider>);
 }
