@@ -2,6 +2,9 @@ import type { Position, PositionSource } from '@/platform/geolocation';
 import type { ActionMessage } from '@/platform/background/action_message';
 import type { ServiceInstance } from './service_instance';
 import { serviceMain } from './service_main';
+// The worker's entry is its context's composition root, as src/app is the UI's: it plugs responder mode's post in.
+// eslint-disable-next-line no-restricted-imports
+import { registerLocationBackgroundService } from '@/features/responder/location_updater';
 import type { FromService, ToService } from '@/platform/background/worker_protocol';
 
 /** The background service's context in a browser: a module worker with module instances of its own. */
@@ -53,7 +56,10 @@ let started = false;
 scope.onmessage = ({ data }) => {
   if (data.type === 'database') {
     // The page sends the database link first, before any action: the service starts with everything it uses.
-    if (!started) serviceMain(instance, { geolocation: pageGeolocation, database: data.port });
+    if (!started) {
+      serviceMain(instance, { geolocation: pageGeolocation, database: data.port });
+      registerLocationBackgroundService(instance);
+    }
     started = true;
     return;
   }
