@@ -1,4 +1,10 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeGeolocation } from '../../../test/fakes/fake_geolocation';
+import type { MemoryKeyValueStore } from '../../../test/fakes/memory_key_value_store';
+import { nodeSqlite } from '../../../test/platform/sqlite_node';
 import { startTestApp } from '../../../test/support/app';
 import { captureLog } from '../../../test/support/log';
 import { control, withLocalPlatformServer } from '../../../test/support/platform';
@@ -8,16 +14,22 @@ import { locator } from '@/core/locator';
 import { ResponderShift } from '@/models/responder_shift';
 import { Settings } from '@/models/settings';
 import { User } from '@/models/user';
+import { geolocationPort } from '@/platform/geolocation';
+import { sqlitePort } from '@/platform/sqlite/sqlite';
 import type { TPResponse } from '@/server_api/reply';
 import { requestTimeoutMs } from '@/server_api/request_deadline';
+import { LocalDBHelper } from '@/stores/local_db_helper';
 import { UserService } from '@/stores/user_service';
 import {
   alertUser,
   controllerMessages,
   getUser,
   getVehicle,
+  locationUpdate,
   NoResponderUserError,
+  position,
   postAccept,
+  responderAlert,
   ResponderCommsHttp,
   setUserData,
   signIn,
@@ -32,8 +44,10 @@ const mobile = '243815550177';
 const client = '243899990001';
 const officerCode = '4471';
 
+let store: MemoryKeyValueStore;
+
 beforeEach(() => {
-  startTestApp({ baseUrl: server().baseUrl });
+  ({ store } = startTestApp({ baseUrl: server().baseUrl }));
 });
 
 afterEach(() => {
@@ -337,5 +351,93 @@ describe('the responder\'s privilege read', () => {
   it('fails without a stored user', async () => {
     await expect(setUserData()).rejects.toThrow();
     await expect(ResponderCommsHttp.getUserPrivSettingsScreen()).rejects.toBeInstanceOf(NoResponderUserError);
+  });
+});
+
+describe('with the responder tables', () => {
+  let directory: string;
+  const fresh = { latitude: -4.4419, longitude: 15.2663 };
+
+  beforeEach(async () => {
+    directory = mkdtempSync(join(tmpdir(), 'sos-responder-client-'));
+    sqlitePort.use(nodeSqlite(directory));
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await new LocalDBHelper().upgraderesponderShift();
+  });
+  afterEach(() => {
+    rmSync(directory, { recursive: true, force: true });
+  });
+
+  async function shiftRow(fields: Record<string, string | null>): Promise<void> {
+    const db = await LocalDBHelper.database;
+    await db.insert('responderShift', { responderUserName: mobile, rsrID: '7001', ...fields });
+  }
+
+  async function mirror(): Promise<void> {
+    for (const [key, value] of [['resusername', mobile], ['resvehicle', 'CAR 7'], ['reslat', '-4.3217'], ['reslong', '15.0'], ['resrsr_id', '7001']]) {
+      await store.set(key!, value!);
+    }
+  }
+
+  async function posted(): Promise<Record<string, unknown>[]> {
+    return ((await control(server(), 'GET', 'responder/locations')) as { items: Record<string, unknown>[] }).items;
+  }
+
+  const timeForm = /^\d{2}-\d{2}-\d{4} (0[1-9]|1\d|2[0-4]):\d{2}:\d{2}$/;
+
+  it.each([
+    [
+      'a row with its vehicle and alert',
+      () => shiftRow({ vehicle: 'CAR 7', in_alert: 'Y', alertID: '1234' }),
+      [{ username: mobile, vehicle: 'CAR 7', lat: fresh.latitude, long: fresh.longitude, in_alert: 'Y', alert_id: '1234', rsr_id: '7001' }],
+    ],
+    [
+      'a row without alert status or id',
+      () => shiftRow({ vehicle: 'CAR 7', in_alert: null, alertID: null }),
+      [{ username: mobile, vehicle: 'CAR 7', lat: fresh.latitude, long: fresh.longitude, in_alert: 'N', alert_id: '0', rsr_id: '7001' }],
+    ],
+    [
+      'a row without a vehicle and the mirror',
+      async () => {
+        await shiftRow({ vehicle: null });
+        await mirror();
+      },
+      [{ username: mobile, vehicle: 'CAR 7', lat: -4.3217, long: 15, in_alert: 'N', alert_id: '0', rsr_id: '7001' }],
+    ],
+    ['a row without a vehicle and no mirror', () => shiftRow({ vehicle: null }), []],
+    ['no row, whatever the mirror holds', mirror, []],
+  ])('posts the position for %s', async (_case, arrange, bodies) => {
+    geolocationPort.use(new FakeGeolocation(fresh));
+    await arrange();
+    await locationUpdate();
+    expect(position.get()).toMatchObject(fresh);
+    const items = await posted();
+    expect(items.map(({ current_date: _date, key: _key, ...body }) => body)).toEqual(bodies);
+    for (const item of items) expect([item.key, item.current_date]).toEqual(['apiKey', expect.stringMatching(timeForm)]);
+  });
+
+  it('ends with the failure of the fix, and lets a refused post pass', async () => {
+    await shiftRow({ vehicle: 'CAR 7' });
+    geolocationPort.use(new FakeGeolocation(null));
+    await expect(locationUpdate()).rejects.toThrow();
+    geolocationPort.use(new FakeGeolocation(fresh));
+    await control(server(), 'POST', 'faults', { path: '/responder/locations/', status: 500, times: 1 });
+    await expect(locationUpdate()).resolves.toBeUndefined();
+    expect(server().requests.map((request) => [request.path, request.status])).toEqual([['/responder/locations/', 500]]);
+  });
+
+  it('merges an alert read into the current alert and its row, and leaves both on another status', async () => {
+    alertData(server()).alerts.set(1001, { id: 1001, status: 'OPEN', client, latitude: -4.3, longitude: 15.25 });
+    await ResponderCommsHttp.insertAlertDB('1001');
+    const merged = { alertID: '1001', alertUserID: client, alertLat: '-4.3', alertLong: '15.25', status: 'OPEN' };
+    expect(responderAlert.get()).toMatchObject(merged);
+    await ResponderCommsHttp.insertAlertDB('4040');
+    expect(responderAlert.get()).toMatchObject(merged);
+    await vi.waitFor(async () => expect(await (await LocalDBHelper.database).query('SELECT * FROM responderAlert')).toEqual([expect.objectContaining(merged)]));
+    expect(requestsSeen().map(({ path, headers, status }) => [path, headers, status])).toEqual([
+      ['/alerts/1001', { 'api-key': local.apiKey }, 200],
+      ['/alerts/4040', { 'api-key': local.apiKey }, 404],
+    ]);
   });
 });

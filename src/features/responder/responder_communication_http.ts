@@ -3,12 +3,15 @@ import { locator } from '@/core/locator';
 import { lazyProcessValue, processValue } from '@/core/process_value';
 import { isJsonObject } from '@/models/json_fields';
 import { ResponderAlert } from '@/models/responder_alert';
-import type { Position } from '@/platform/geolocation';
+import { geolocationPort, type Position } from '@/platform/geolocation';
+import type { SqlRow } from '@/platform/sqlite/sqlite';
 import { AppRepository } from '@/stores/app_repository';
 import { UserService } from '@/stores/user_service';
 import { apiPath, fixedPath, type ApiPath } from '@/server_api/api_path';
 import { oneShotRequest } from '@/server_api/one_shot';
 import { FormatException, memberText, replyJson, replyObject, requireOk, type TPResponse } from '@/server_api/reply';
+import { positionPostBody, positionPostShiftOfRow, type PositionPostBody } from './location_updater';
+import { getResponderShift, readShiftMirror, setResponderAlert } from './responder_db';
 
 type Json = Record<string, unknown>;
 
@@ -178,6 +181,45 @@ export function getVehicle(clientId: string | undefined): Promise<unknown> {
   });
 }
 
+/** A shift table read that found no shift: nothing is posted. */
+class NoShiftError extends Error {
+  override readonly name = 'NoShiftError';
+}
+
+/**
+ * Posts the officer's position from this context: a fresh fix at best accuracy becomes `position`, then the
+ * body comes from the stored shift row and the latest `position`, or, when the row has no vehicle, from the
+ * shift's key-value mirror with the position stored at sign-in. A failed fix ends it with that error; later
+ * failures, an empty shift table among them, are logged and nothing is posted. The reply's status is logged and
+ * not examined.
+ */
+export async function locationUpdate(): Promise<void> {
+  const rows = await getResponderShift();
+  position.set(await geolocationPort.get().getCurrentPosition({ accuracy: 'best' }));
+  try {
+    const body = await positionBody(rows, new Date());
+    if (!body) return;
+    const reply = await send('POST', fixedPath('/responder/locations/'), keyAndJson(), body);
+    logReply('Responder position', reply);
+  } catch (error) {
+    logFailure('Responder position', error);
+  }
+}
+
+async function positionBody(rows: readonly SqlRow[] | undefined, now: Date): Promise<PositionPostBody | undefined> {
+  const first = rows?.[0];
+  if (!first) throw new NoShiftError('No shift is stored');
+  const fix = position.get();
+  if (first.vehicle !== null && first.vehicle !== undefined && fix) {
+    return positionPostBody(positionPostShiftOfRow(first), fix, now);
+  }
+  const mirror = await readShiftMirror();
+  if (!mirror) return undefined;
+  // A position post always carries coordinates: a mirror without the sign-in position posts nothing.
+  if (mirror.lat === undefined || mirror.long === undefined) throw new FormatException('The stored shift holds no position');
+  return positionPostBody(mirror, { latitude: mirror.lat, longitude: mirror.long }, now);
+}
+
 /** Takes the stored user's mobile number as the responder's user id; fails when no user is stored. */
 export async function setUserData(): Promise<void> {
   const settings = await locator.get(UserService).loadSettingsFromStore();
@@ -201,6 +243,22 @@ async function companyKeyOf(client: string): Promise<string | undefined> {
   logReply('Client company read', reply);
   if (reply.statusCode !== 200) return undefined;
   return memberText(replyObject(reply), 'company');
+}
+
+/** A number of the alert as the table keeps it: its text, "null" when the reply has none. */
+function numberText(value: unknown): string {
+  return value === undefined || value === null ? 'null' : String(value);
+}
+
+/** The alert fields of a read: id and coordinates always set, client and status only when the reply has them. */
+function alertOfReply(json: Json): ResponderAlert {
+  return new ResponderAlert({
+    alertID: numberText(json.id),
+    alertUserID: typeof json.client === 'string' ? json.client : undefined,
+    alertLat: numberText(json.latitude),
+    alertLong: numberText(json.longitude),
+    status: typeof json.status === 'string' ? json.status : undefined,
+  });
 }
 
 /** An occurrence-book entry's alert: the alert's numeric id, or the dispatch code as text. */
@@ -270,6 +328,19 @@ export const ResponderCommsHttp = {
   async putMessageDelete(id: number | string): Promise<void> {
     const reply = await send('PUT', apiPath`/notifications/${id}`, keyAndJson(), { delete: 'Y' });
     logReply('Notification delete', reply);
+  },
+
+  /**
+   * Reads the alert once and, on status 200, merges it into `responderAlert` and the responderAlert table; any
+   * other status does nothing.
+   */
+  async insertAlertDB(id: string): Promise<void> {
+    const reply = await send('GET', apiPath`/alerts/${id}`, { 'API-Key': apiKey.get() });
+    logReply('Alert read', reply);
+    if (reply.statusCode !== 200) return;
+    const merged = responderAlert.get().copyWith(alertOfReply(replyObject(reply)));
+    responderAlert.set(merged);
+    await setResponderAlert(merged);
   },
 
   /** Reads the alerting client's user record into `alertUser`; a client the server does not know leaves it as it was. */
