@@ -1,7 +1,7 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { journeyEditionSwitchesKey, type JourneyEditionSwitches } from '../dev/journey_hooks/edition_switches';
 import { local } from '../src/editions/local';
-import { appUrl, controlRoom, openSettingsFromMenu, platformUrl, requestsTagged, storedKeys, storeSettings, subscriber, tagRequests } from './support';
+import { appUrl, controlRoom, openSettingsFromMenu, platformUrl, positionSource, requestsTagged, storedKeys, storeSettings, subscriber, tagRequests } from './support';
 
 /** The request time limit of the app. */
 const requestTimeoutMs = 30_000;
@@ -225,6 +225,33 @@ test.describe('signing in by phone number and code', () => {
     await expect(page.getByTestId('responder-send-code')).toBeVisible();
     await expectNothingStored(journey);
   });
+});
+
+test.describe('the vehicle read at the card\'s start', () => {
+  const vehicle = { registrationnumber: 'KN 77 AA', make: 'Nissan', model: 'Navara', color: 'Grey' };
+  for (const [name, order, waitMs] of [
+    ['failing', { status: 500 }, 0],
+    ['silent', { stall: true }, requestTimeoutMs],
+  ] as const) {
+    test(`${name}: the card is ready all the same and signs in with no vehicle`, async ({ page, context }) => {
+      const journey = await openHome({ page, context }, { vehicle, ownClock: true });
+      await fault(journey, { method: 'GET', path: '/vehicles/', times: 1, ...order });
+      await openSettingsFromMenu(page);
+      if (waitMs > 0) {
+        await expect(card(page)).toHaveAttribute('data-view', 'progress');
+        await page.clock.runFor(waitMs);
+      }
+      await signInWithCode(journey);
+      if (waitMs > 0) {
+        // The page's clock is half a minute ahead of the receiver's last fix, so the sign-in asks for a fresh one,
+        // which the browser gives once the position changes.
+        await expect(page.getByTestId('responder-send-code')).toHaveCount(0);
+        await (await positionSource(page)).at({ latitude: -4.3225, longitude: 15.3131, accuracy: 10 });
+      }
+      await expectResponderScreen(page);
+      expect(await shiftsOf(journey)).toMatchObject([{ vehicle: 'none' }]);
+    });
+  }
 });
 
 test.describe('a sign-in that fails', () => {
