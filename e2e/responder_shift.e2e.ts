@@ -9,6 +9,9 @@ const requestTimeoutMs = 30_000;
 /** The background service's responder posts: one at the start, then one at every tick. */
 const responderTickMs = 300_000;
 
+/** The home screen's start tasks, the responder's service among them, run this long after it opens. */
+const homeStartTasksMs = 5000;
+
 const wrongCodeMessage = 'You enetered the wrong code, please try again or contact your administrator.';
 const signInErrorMessage = 'An error occured, please check your data connection and try again or contact your administrator.';
 const serviceLine = 'RESPONDER APP SERVICE: Responder services active.';
@@ -311,15 +314,16 @@ test('with an alarm-monitoring base and no registration row, the phone row still
 
 test.describe('on shift', () => {
   /** An officer signed in, back on the settings screen's card after a reload. */
-  async function onShiftAfterReload(context: { page: Page; context: BrowserContext }, options: Options = {}): Promise<Journey> {
-    const journey = await openCard(context, options);
+  async function onShiftAfterReload(context: { page: Page; context: BrowserContext }): Promise<Journey> {
+    const journey = await openCard(context, { ownClock: true });
     await signInWithCode(journey);
     await expectResponderScreen(journey.page);
     await expect.poll(async () => (await postsOf(journey)).length).toBe(1);
     // The app opened anew, as after the phone restarted it.
     await journey.page.goto(appUrl());
     await expect(journey.page.getByTestId('top-menu')).toBeVisible();
-    // The home screen's start has the service post again for the officer on shift.
+    // The home screen's start has the service post again for the officer on shift, a moment after it opens.
+    await journey.page.clock.runFor(homeStartTasksMs);
     await expect.poll(async () => (await postsOf(journey)).length).toBe(2);
     await openSettingsFromMenu(journey.page);
     await expect(card(journey.page)).toHaveAttribute('data-view', 'signedIn');
@@ -329,7 +333,7 @@ test.describe('on shift', () => {
   }
 
   test('a reload shows the shift; Sign Out ends it, shows the phone entry again and the posts stop', async ({ page, context }) => {
-    const journey = await onShiftAfterReload({ page, context }, { ownClock: true });
+    const journey = await onShiftAfterReload({ page, context });
     await page.getByTestId('responder-sign-out').click();
     await expect(dialog(page).locator('.alert-title')).toHaveText('SIGNED OUT: ');
     await expect(dialog(page).locator('.alert-message')).toHaveText('Your shift has ended. \nThank you for your service.');
@@ -362,7 +366,7 @@ test.describe('on shift', () => {
   });
 
   test('a failing or silent sign-out leaves the officer on shift, the button back', async ({ page, context }) => {
-    const journey = await onShiftAfterReload({ page, context }, { ownClock: true });
+    const journey = await onShiftAfterReload({ page, context });
     await fault(journey, { method: 'PUT', path: '/responder/sign_out/', status: 500, times: 1 });
     await page.getByTestId('responder-sign-out').click();
     await expect(page.getByTestId('responder-sign-out')).not.toHaveAttribute('aria-disabled', 'true');
