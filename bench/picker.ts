@@ -1,7 +1,7 @@
 import type { Browser, Page } from '@playwright/test';
 import { ControlClient } from '../dev/platform_server/control_client';
 import type { PlatformServer } from '../dev/platform_server/server';
-import { phoneViewport } from './first_screen';
+import { homeInteractive, phoneViewport } from './first_screen';
 import { benchPosition, benchSubscriber, settingsScript } from './setup';
 
 /** The size of the address book the picker is opened on: a full phone's worth of people. */
@@ -75,11 +75,18 @@ async function openContactsPage(browser: Browser, appUrl: string, platform: Plat
   const context = await browser.newContext({ permissions: ['geolocation'], geolocation: benchPosition, viewport: phoneViewport });
   const page = await context.newPage();
   await page.addInitScript(([key, value]) => localStorage.setItem(key!, value!), settingsScript({ user, completedRegistration: true, muteSound: true }));
-  await page.goto(appUrl);
-  await page.locator('[data-testid="menu-settings"]').click();
-  await page.locator('[data-testid="settings-section-user"] ion-item[slot="header"]').click();
-  await page.locator('[data-testid="profile-entry-emergency-contacts"]').click();
-  await page.getByText('Add Contacts From AddressBook').waitFor();
+  try {
+    await page.goto(appUrl);
+    await page.waitForSelector(homeInteractive);
+    await page.locator('[data-testid="menu-settings"]').click();
+    await page.locator('[data-testid="settings-section-user"] ion-item[slot="header"]').click();
+    await page.locator('[data-testid="settings-section-user"].accordion-expanded').waitFor();
+    await page.locator('[data-testid="profile-entry-emergency-contacts"]').click();
+    await page.getByText('Add Contacts From AddressBook').waitFor();
+  } catch (error) {
+    await context.close();
+    throw error;
+  }
   return { page, close: () => context.close() };
 }
 
@@ -176,4 +183,14 @@ export async function measurePlainList(browser: Browser, appUrl: string, platfor
 /** Gives every page the bench opens the same address book, its permission granted. */
 export async function giveBenchAddressBook(platform: PlatformServer, entries: ReadonlyArray<Record<string, unknown>>): Promise<void> {
   await new ControlClient(platform.origin).send('POST', 'address-book', { status: 'granted', answer: 'granted', entries });
+}
+
+/** A measurement's times, or nothing when it failed on the way, said on the console so that a lost round is seen. */
+export async function unlessFailed(measuring: Promise<PickerTimes>): Promise<PickerTimes | undefined> {
+  try {
+    return await measuring;
+  } catch (error) {
+    console.error(`A picker round was not measured: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`);
+    return undefined;
+  }
 }

@@ -7,7 +7,7 @@ import {
   measurePress,
   type Press,
 } from './press_to_wire';
-import { benchAddressBook, filteredCount, filterLetter, giveBenchAddressBook, measurePicker, measurePlainList, pickerEntries, type PickerTimes } from './picker';
+import { benchAddressBook, filteredCount, filterLetter, giveBenchAddressBook, measurePicker, measurePlainList, pickerEntries, unlessFailed, type PickerTimes } from './picker';
 import { median, quantile, setUpStage } from './setup';
 import { heapCheckpoints, measureSoak, putWindowMs, type HeapReading } from './soak';
 
@@ -95,9 +95,15 @@ async function main(): Promise<void> {
     const book = benchAddressBook();
     await giveBenchAddressBook(platform, book);
     const kept = filteredCount(book, filterLetter);
-    const pickers: Array<[PickerTimes, PickerTimes]> = [];
+    const pickers: Array<[PickerTimes | undefined, PickerTimes | undefined]> = [];
     for (let round = 0; round < pickerRounds; round++) {
-      pickers.push(await alternate(round, () => measurePicker(browser, appUrl, platform, kept), () => measurePlainList(browser, appUrl, platform, kept)));
+      pickers.push(
+        await alternate(
+          round,
+          () => unlessFailed(measurePicker(browser, appUrl, platform, kept)),
+          () => unlessFailed(measurePlainList(browser, appUrl, platform, kept)),
+        ),
+      );
     }
     const soak = await measureSoak(browser, appUrl, platform);
 
@@ -174,8 +180,9 @@ async function main(): Promise<void> {
     console.log(
       line(`first-screen workers and WebAssembly (${weighed}; baseline: the blank page)`, kib((b) => b.workerAndWasm, 0), kib((b) => b.workerAndWasm, 1), 'KiB', 1),
     );
-    const picked = (pick: (times: PickerTimes) => number, side: 0 | 1) => pickers.map((pair) => pick(pair[side]));
-    const plainList = `baseline: a plain list of the same names in the same page, read the same way; ${pickerRounds} rounds`;
+    const pickerRuns = [present(pickers.map(([app]) => app)), present(pickers.map(([, plain]) => plain))] as const;
+    const picked = (pick: (times: PickerTimes) => number, side: 0 | 1) => pickerRuns[side].values.map(pick);
+    const plainList = `baseline: a plain list of the same names in the same page, read the same way; ${pickerRounds} rounds, ${pickerRuns[0].lost} and ${pickerRuns[1].lost} not measured`;
     console.log(line(`address-book picker opened on ${pickerEntries.toLocaleString('en')} entries (click to painted; ${plainList})`, picked((t) => t.open, 0), picked((t) => t.open, 1), 'ms', 1));
     console.log(line(`address-book picker filtered by "${filterLetter}", ${kept.toLocaleString('en')} kept (typed to painted; same baseline)`, picked((t) => t.filter, 0), picked((t) => t.filter, 1), 'ms', 1));
     if (!soak) {
