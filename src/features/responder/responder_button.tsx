@@ -80,6 +80,7 @@ class ResponderCard {
   phoneText = '';
   codeText = '';
   private started = false;
+  private opening = false;
 
   constructor(
     private readonly redraw: () => void,
@@ -276,6 +277,9 @@ class ResponderCard {
    * at once, the responder screen would be the entry that the closing steps back from.
    */
   openScreen(): void {
+    // A second press while the settings screen is closing would open a second responder screen.
+    if (this.opening) return;
+    this.opening = true;
     window.addEventListener('popstate', () => openResponder(undefined, undefined), { once: true });
     this.context().closeScreen();
   }
