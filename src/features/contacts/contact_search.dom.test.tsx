@@ -123,6 +123,7 @@ describe('the list', () => {
         { label: 'mobile', value: '081 234 5678' },
         { label: 'work', value: '0812345678' },
         { label: 'home', value: ' ' },
+        { label: 'other', value: 'ask reception' },
       ],
       emails: [
         { label: 'home', value: 'a@example.org' },
@@ -139,8 +140,11 @@ describe('the list', () => {
     expect(shownNames()).toEqual(['Ngozi Eze']);
   });
 
-  it('refuses an entry without a number with "Contact has no phone number" and stays', async () => {
-    await openPicker([noNumber, anna]);
+  it.each([
+    ['no number', noNumber],
+    ['only items without a digit', { ...noNumber, phones: [{ label: 'home', value: ' ' }, { label: 'other', value: 'ask reception' }] }],
+  ])('refuses an entry with %s with "Contact has no phone number" and stays', async (_case, unreachable) => {
+    await openPicker([unreachable, anna]);
     fireEvent.click(screen.getByText('Nobody Reachable'));
     await waitFor(() => expect(lastSnackbar()).toBe('Contact has no phone number'));
     expect(dialogShown()).toBe(false);

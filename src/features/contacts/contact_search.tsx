@@ -46,7 +46,7 @@ export interface PickerRow {
   readonly searched: string;
   /** The circle's letter. */
   readonly initial: string;
-  /** The entry's numbers without blanks, each once; an item without digits or letters is not offered. */
+  /** The entry's numbers without blanks, each once; an item without a digit is no number and is not offered. */
   readonly numbers: readonly string[];
   /** The entry's e-mail addresses without blanks, each once: the dialog's choices. */
   readonly emails: readonly string[];
@@ -68,7 +68,7 @@ export function pickerRow(entry: AddressBookEntry, key = 0): PickerRow {
     name,
     searched: name.toLowerCase(),
     initial: shown === '' ? '?' : [...shown][0]!.toUpperCase(),
-    numbers: distinct(entry.phones.map((phone) => withoutBlanks(phone.value)).filter((value) => value !== '')),
+    numbers: distinct(entry.phones.map((phone) => withoutBlanks(phone.value)).filter((value) => /\d/.test(value))),
     emails: distinct(entry.emails.map((email) => withoutBlanks(email.value)).filter((value) => value !== '')),
     emailLine: entry.emails
       .map((email) => email.value.trim())
