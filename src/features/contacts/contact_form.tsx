@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import { useBloc, useBlocListener, useBlocState } from '@/core/bloc_hooks';
-import { Validators } from '@/features/registration';
 import { atLeastCharacters, RecordList, useRecordDialog, type RecordEntry } from '@/features/shared';
 import { SOSContact } from '@/models/sos_contact';
 import { AppRepository } from '@/stores/app_repository';
@@ -12,7 +11,8 @@ import { pickFromAddressBook } from './index';
 import { ContactsBloc } from './contacts_bloc';
 import { AddContactsEvent, DeleteContactsEvent, FetchContactsEvent, UpdateContactsEvent } from './contacts_event';
 import { ContactErrorState, ContactsLoadedState, ContactsNeedReloadState, type ContactsState } from './contacts_state';
-import { nationalNumber, storedMobile } from './phone_numbers';
+import { mobileField } from './mobile_field';
+import { storedMobile } from './phone_numbers';
 
 /** The title of a contact's card: first and last name. */
 export function contactTitle(contact: SOSContact): string {
@@ -69,14 +69,7 @@ export function ContactForm() {
       fields: [
         { name: 'firstname', label: translate('firstName'), initialText: contact?.firstname, validator: atLeastCharacters(2), autofocus: true },
         { name: 'lastname', label: translate('lastName'), initialText: contact?.lastname, validator: atLeastCharacters(2) },
-        {
-          name: 'mobile',
-          label: translate('mobileNum'),
-          initialText: nationalNumber(dialCode, contact?.mobile ?? ''),
-          keyboardType: 'phone',
-          prefixText: dialCode,
-          validator: (text) => (Validators.isValidMobile(dialCode + text) ? undefined : translate('invalidInput')),
-        },
+        mobileField(dialCode, contact?.mobile),
         { name: 'email', label: translate('email'), initialText: contact?.email, keyboardType: 'emailAddress' },
       ],
       onConfirm: (texts) => {

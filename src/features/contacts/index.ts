@@ -5,6 +5,7 @@ export { AddContactsEvent, DeleteContactsEvent, FetchContactsEvent, UpdateContac
 export { ContactErrorState, ContactsEmptyState, ContactsLoadedState, ContactsLoadingState, ContactsNeedReloadState, type ContactsState } from './contacts_state';
 export { contactsFeature } from './contacts_feature';
 export { countryDigits, nationalNumber, storedMobile, type NumberSource } from './phone_numbers';
+export { mobileField, typedMobileValid } from './mobile_field';
 /** The address-book import, loaded with its first use: the picker is not on the first screen's path. */
 export const pickFromAddressBook: typeof PickFromAddressBook = (pushed, context) =>
   import('./address_book_import').then((module) => module.pickFromAddressBook(pushed, context));

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { typedMobileValid } from './mobile_field';
 import { nationalNumber, storedMobile } from './phone_numbers';
 
 const dialCode = '+243';
@@ -35,6 +36,9 @@ describe('the national number of an edit field', () => {
     ['', ''],
   ])('%j starts the field as %j, and saving it unchanged keeps the mobile', (mobile, field) => {
     expect(nationalNumber(dialCode, mobile)).toBe(field);
-    if (mobile !== '') expect(storedMobile(dialCode, field, 'typed')).toBe(mobile);
+    if (mobile === '') return;
+    expect(storedMobile(dialCode, field, 'typed')).toBe(mobile);
+    // The field's check lets it be saved without retyping, whichever country it belongs to.
+    expect(typedMobileValid(dialCode, field)).toBe(true);
   });
 });

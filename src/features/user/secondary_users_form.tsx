@@ -1,14 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 import { useBloc, useBlocListener, useBlocState } from '@/core/bloc_hooks';
-import { nationalNumber, pickFromAddressBook, storedMobile } from '@/features/contacts';
-import { Validators } from '@/features/registration';
+import { mobileField, pickFromAddressBook, storedMobile } from '@/features/contacts';
 import { atLeastCharacters, listRetryDelaysMs, RecordList, useRecordDialog, type RecordEntry, type RecordField } from '@/features/shared';
 import { User } from '@/models/user';
 import { translate } from '@/stores/translation/translate';
 import { usePushedPages } from '@/ui/components/pushed_page';
 import { useScreenContext } from '@/ui/components/screen_context';
 import { errorSnackBar } from '@/ui/components/sos_snackbar';
-import type { FieldValidator } from '@/ui/components/user_detail_input_tile';
 import { UserBloc } from './user_bloc';
 import { AddSecondaryUserEvent, DeleteSecondaryUserEvent, LoadSecondaryUsers, UpdateUserEvent } from './user_event';
 import { SecondaryUsersLoadedState, UserLoadedState, UserNeedReloadState, UserStateError, UserUpdatedState } from './user_state';
@@ -39,15 +37,10 @@ function shownEmail(user: User): string {
   return email.toLowerCase() === (user.firstname ?? '').toLowerCase() ? '' : email;
 }
 
-/** What the dialog's fields start with: nothing for a new user, the national number and the shown e-mail for a changed one. */
-function startTexts(user: User | undefined, dialPrefix: string): DialogTexts {
-  if (!user) return { firstname: '', lastname: '', mobile: '', email: '' };
-  return {
-    firstname: user.firstname ?? '',
-    lastname: user.lastname ?? '',
-    mobile: nationalNumber(dialPrefix, user.mobile ?? ''),
-    email: shownEmail(user),
-  };
+/** What the name and e-mail fields start with: nothing for a new user, the names and the shown e-mail for a changed one. */
+function startTexts(user: User | undefined): Omit<DialogTexts, 'mobile'> {
+  if (!user) return { firstname: '', lastname: '', email: '' };
+  return { firstname: user.firstname ?? '', lastname: user.lastname ?? '', email: shownEmail(user) };
 }
 
 /**
@@ -60,15 +53,6 @@ function confirmedUser(texts: DialogTexts, dialPrefix: string, changed: User | u
   const { firstname, lastname, email } = texts;
   if (!changed) return new User({ id: mobile, mobile, firstname, lastname, email: email === '' ? firstname : email });
   return changed.copyWith(new User({ firstname, lastname, mobile, email }));
-}
-
-/**
- * Whether what the user typed after the dial prefix is a mobile number. A number that begins with "+" names its
- * own country and is checked as it stands: a user of another country, whose field starts that way, could not be
- * saved otherwise.
- */
-function mobileRule(dialPrefix: string): FieldValidator {
-  return (text) => (Validators.isValidMobile(text.trimStart().startsWith('+') ? text : `${dialPrefix}${text}`) ? undefined : translate('invalidInput'));
 }
 
 /**
@@ -152,11 +136,11 @@ export function SecondaryUsersForm({ logo, colour, dialPrefix }: SecondaryUsersF
   });
 
   const openDialog = (user: User | undefined) => {
-    const start = startTexts(user, dialPrefix);
+    const start = startTexts(user);
     const fields: readonly RecordField<FieldName>[] = [
       { name: 'firstname', label: translate('firstName'), initialText: start.firstname, validator: atLeastCharacters(minimumNameLength), keyboardType: 'name', autofocus: true },
       { name: 'lastname', label: translate('lastName'), initialText: start.lastname, validator: atLeastCharacters(minimumNameLength), keyboardType: 'name' },
-      { name: 'mobile', label: translate('mobileNum'), initialText: start.mobile, validator: mobileRule(dialPrefix), keyboardType: 'phone', prefixText: dialPrefix },
+      mobileField(dialPrefix, user?.mobile),
       { name: 'email', label: translate('email'), initialText: start.email, keyboardType: 'emailAddress' },
     ];
     const title = translate(user ? 'updateSecondaryUser' : 'addSecondaryUser');
