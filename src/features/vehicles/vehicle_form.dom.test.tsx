@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MemoryKeyValueStore } from '../../../test/fakes/memory_key_value_store';
 import { startTestApp } from '../../../test/support/app';
 import { ionInput, type } from '../../../test/support/ionic_fields';
-import { clearPage } from '../../../test/support/overlays';
+import { clearPage, settleOverlays } from '../../../test/support/overlays';
 import { control, withLocalPlatformServer } from '../../../test/support/platform';
 import { RootBlocs, RootBlocsProvider } from '@/core/bloc_hooks';
 import { Vehicle } from '@/models/vehicle';
@@ -28,6 +28,9 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
+  vi.useRealTimers();
+  // The dialog and snackbars go first: one removed with its screen finds no place to return to.
+  await settleOverlays();
   cleanup();
   await clearPage();
 });
