@@ -110,6 +110,14 @@ describe('loading and saving', () => {
     expect((await service.loadSettingsFromStore())?.language).toBe('French');
   });
 
+  it('a document that cannot be read back fails its save, and the saves after it go on', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    // A user id that is a number is written, but the document's form refuses it when it is read.
+    const unreadable = Settings.fromJson({}).copyWith(new Settings({ user: new User({ ...user, id: 243 as unknown as string }) }));
+    await expect(service.saveSettingsToStore(unreadable)).rejects.toThrow('could not be read back');
+    expect((await service.updateSettings(new Settings({ muteSound: false }))).muteSound).toBe(false);
+  });
+
   it('a failing save does not block the saves after it', async () => {
     memory.failWith = new Error('disk full');
     await expect(service.updateSettings(new Settings({ muteSound: true }))).rejects.toThrow('disk full');

@@ -141,12 +141,17 @@ export class UserService {
     return undefined;
   }
 
-  /** Writes the document and reads it back from the store, which then is what is held. */
+  /**
+   * Writes the document and reads it back from the store, which then is what is held. A write that does not read
+   * back is tried once more; a document that still cannot be read back (one whose values the document's own form
+   * refuses) fails the save, where writing it again and again would never end.
+   */
   private async save(settings: Settings): Promise<void> {
-    this.held = undefined;
-    await this.store.save(settings);
-    const stored = await this.readStore();
-    if (stored) return;
-    await this.save(settings);
+    for (let attempt = 0; attempt < 2; attempt += 1) {
+      this.held = undefined;
+      await this.store.save(settings);
+      if (await this.readStore()) return;
+    }
+    throw new Error('The settings document could not be read back after it was saved');
   }
 }
