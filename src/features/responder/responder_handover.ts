@@ -16,6 +16,11 @@ export function responderHandover(): ResponderHandover {
   return handover.get();
 }
 
+/** Replaces what the next responder screen takes: the workflow clears it once taken, or restores a stored alert into it. */
+export function setResponderHandover(next: ResponderHandover): void {
+  handover.set(next);
+}
+
 /** Hands the dispatch to the responder screen and opens it. */
 export function openResponder(body: string | undefined, title: string | undefined): void {
   handover.set({ body, title });
