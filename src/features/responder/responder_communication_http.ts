@@ -343,21 +343,26 @@ export const ResponderCommsHttp = {
     await setResponderAlert(merged);
   },
 
-  /** Reads the alerting client's user record into `alertUser`; a client the server does not know leaves it as it was. */
+  /**
+   * Reads the alerting client's user record into `alertUser`; a client the server does not know leaves it as it
+   * was, and a read answered with another status than 200 fails, so that no error body is taken for the record.
+   */
   async getAlertUser(client: string): Promise<void> {
     const company = await companyKeyOf(client);
     if (company === undefined) return;
     const reply = await send('GET', apiPath`/users/${client}`, { 'API-Key': company });
     logReply('Client record read', reply);
+    requireOk(reply);
     alertUser.set(replyJson(reply));
   },
 
-  /** Reads the alerting client's vehicle list into `vehicles`; a client the server does not know leaves it as it was. */
+  /** Reads the alerting client's vehicle list into `vehicles`, as the record above: a refused read fails. */
   async getAlertUserVehicles(client: string): Promise<void> {
     const company = await companyKeyOf(client);
     if (company === undefined) return;
     const reply = await send('GET', fixedPath('/vehicles/'), { 'API-Key': company, client, 'Content-Type': 'application/json' });
     logReply('Client vehicles read', reply);
+    requireOk(reply);
     vehicles.set(replyJson(reply));
   },
 };
