@@ -37,6 +37,8 @@ export const brindova: Edition = {
     'VITE_MAPBOX_TOKEN',
     'pk.eyJ1IjoiYnJpbmRvdmEiLCJhIjoiY2xicmluZG92YXNvc2FwcHRva2VucGxhY2Vob2xkZXIwMSJ9.QnJpbmRPdmFTb3NUb2tlbjAx',
   ),
+  mapboxDirectionsUrl: setting('VITE_MAPBOX_DIRECTIONS_URL', 'https://api.mapbox.com'),
+  responderMapStyleUrl: setting('VITE_RESPONDER_MAP_STYLE_URL', 'https://api.mapbox.com/styles/v1/mapbox/streets-v12'),
   googleMapsKey: setting('VITE_GOOGLE_MAPS_KEY', ''),
   cardGatewayHost: setting('VITE_CARD_GATEWAY_HOST', 'card-gateway.brindova.cd'),
   cardGatewayToken: setting('VITE_CARD_GATEWAY_TOKEN', 'TXlGYWtlVG9rZW5WYWx1ZUZvclRoZVNwZWNPbmx5Tm90UmVhbEF0QWxsWQ=='),

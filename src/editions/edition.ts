@@ -36,6 +36,10 @@ export interface Edition {
   readonly zarozApiKey: string;
   readonly proKey: string;
   readonly mapboxToken: string;
+  /** Base address of the directions service the responder's route is asked of; the token goes in its query. */
+  readonly mapboxDirectionsUrl: string;
+  /** Address of the style document of the responder's route map. */
+  readonly responderMapStyleUrl: string;
   /** Key of the map vendor's web map on the home screen; empty: the plain stand-in map is shown. */
   readonly googleMapsKey: string;
   readonly cardGatewayHost: string;

@@ -15,6 +15,9 @@ export const local: Edition = {
   cardGatewayHost: new URL(localPlatformUrl).host,
   // No map tiles reach a machine without the vendor: the home map is the plain stand-in.
   googleMapsKey: '',
+  // The responder's directions and its map's plain raster style come from the local platform server too.
+  mapboxDirectionsUrl: new URL(localPlatformUrl).origin,
+  responderMapStyleUrl: new URL('map/style.json', localPlatformUrl).href,
   cardGatewayReturnUrl: new URL('payment/return', localPlatformUrl).href,
   // Pushes come from the local platform server's stand-in, not from the vendor's web client.
   firebaseApiKey: '',
