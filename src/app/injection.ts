@@ -18,6 +18,7 @@ import type { LocalServices } from '@/platform/local/local_services';
 import { browserLocalNotifications, localNotificationsPort, type LocalNotifications } from '@/platform/local_notifications';
 import { deferredLocalNotifications, deferredPushMessaging } from '@/platform/deferred_adapters';
 import { mapViewsPort, standInMapViews } from '@/platform/map_view';
+import { navigationLauncherPort, noNavigationLauncher, type NavigationLauncher } from '@/platform/navigation_launcher';
 import { nativePanicButtonChannel, noPanicButtonChannel, panicButtonChannelPort } from '@/platform/panic_button_channel';
 import { noPushMessaging, pushMessagingPort, type PushMessaging } from '@/platform/push_messaging';
 import { firebaseWebConfiguration } from '@/platform/web_push/firebase_web_settings';
@@ -61,6 +62,7 @@ export function installAdapters(edition: Edition, localServices?: LocalServices)
   pushMessagingPort.use(localServices?.pushMessaging ?? (native ? phonePushMessaging() : webPushMessaging(edition)));
   panicButtonChannelPort.use(native ? nativePanicButtonChannel() : (localServices?.panicButtonChannel ?? noPanicButtonChannel));
   addressBookPort.use(native ? phoneAddressBook : (localServices?.addressBook ?? noAddressBook));
+  navigationLauncherPort.use(native ? phoneNavigationLauncher : (localServices?.navigationLauncher ?? noNavigationLauncher));
 }
 
 /** The phone's plugins and the adapters over them are fetched apart from the first screen's code. */
@@ -98,6 +100,14 @@ const phoneAddressBook: AddressBook = {
   permissionStatus: () => import('@/platform/phone/capacitor_contacts').then((module) => module.capacitorAddressBook().permissionStatus()),
   requestPermission: () => import('@/platform/phone/capacitor_contacts').then((module) => module.capacitorAddressBook().requestPermission()),
   entries: () => import('@/platform/phone/capacitor_contacts').then((module) => module.capacitorAddressBook().entries()),
+};
+
+/** The app-launcher plugin's navigation launch, fetched with the first route handed over. */
+const phoneNavigationLauncher: NavigationLauncher = {
+  launchDirections: (latitude, longitude) =>
+    import('@/platform/phone/capacitor_navigation_launcher').then((module) =>
+      module.capacitorNavigationLauncher().launchDirections(latitude, longitude),
+    ),
 };
 
 /** The vendor's storage of the edition's project, fetched with the first upload; none without the project. */

@@ -2,11 +2,13 @@ import type { Edition } from '@/editions/edition';
 import type { Analytics } from '../analytics';
 import type { AddressBook } from '../contacts';
 import type { FileStore } from '../file_store';
+import type { NavigationLauncher } from '../navigation_launcher';
 import type { PanicButtonChannel } from '../panic_button_channel';
 import type { PushMessaging } from '../push_messaging';
 import { localAddressBook } from './address_book';
 import { localAnalytics, localAnalyticsEndpoint } from './analytics';
 import { localFileStore } from './file_store';
+import { localNavigationEndpoint, localNavigationLauncher } from './navigation_launcher';
 import { localPanicButtonChannel } from './panic_button_channel';
 import { createWebPushHost } from '@/platform/background/web_push_host';
 import { localPushMessaging } from './push_messaging';
@@ -20,6 +22,8 @@ export interface LocalServices {
   readonly fileStore: FileStore;
   /** Where the phone has no address book of its own, as in a browser. */
   readonly addressBook: AddressBook;
+  /** Where the device has no navigation app, as in a browser: it records each route handed to it. */
+  readonly navigationLauncher: NavigationLauncher;
 }
 
 /**
@@ -34,5 +38,6 @@ export function localServices(edition: Edition): LocalServices {
     panicButtonChannel: localPanicButtonChannel(platformOrigin),
     fileStore: localFileStore(platformOrigin),
     addressBook: localAddressBook(platformOrigin),
+    navigationLauncher: localNavigationLauncher(localNavigationEndpoint(edition.baseUrl)),
   };
 }
