@@ -6,6 +6,8 @@ export class ResponderProvider {
   private readonly changes = new Observable<void>('nothing');
   private _distance = '';
   private _duration = '';
+  /** Where a new route map's camera starts, before the officer's first fix moves it. */
+  readonly cameraTarget = Object.freeze({ latitude: 0, longitude: 0 });
 
   static get instance(): ResponderProvider {
     return ResponderProvider._instance;
