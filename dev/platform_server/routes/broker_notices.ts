@@ -1,5 +1,6 @@
 import type { PlatformServer, RouteTable } from '../server';
 import { BadRequest, featureData, jsonKeyHeaders, jsonObject, ok } from './checks';
+import { deliver } from './notifications';
 
 interface BrokerNotice {
   readonly client: string;
@@ -25,6 +26,9 @@ export const brokerNoticeRoutes = [
       if (typeof client !== 'string' || typeof title !== 'string' || typeof message !== 'string') {
         throw new BadRequest('client, title and message must be texts');
       }
+      // A dispatched officer's notice to the alerting client comes the same way, told apart by its title: it is
+      // filed in the client's inbox.
+      if (title === 'Dispatched Officer') return ok(deliver(server, { client, title, message }));
       notices(server).push({ client, title, message });
       return ok({});
     },
