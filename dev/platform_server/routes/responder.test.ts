@@ -3,6 +3,9 @@ import { local } from '../../../src/editions/local';
 import type { ControlClient } from '../control_client';
 import type { PlatformServer } from '../server';
 import { withLocalPlatformServer } from '../../../test/support/platform';
+import { accountData } from './accounts';
+import { alertData } from './alerts';
+import { inboxOf } from './notifications';
 
 let server: PlatformServer;
 let control: ControlClient;
@@ -109,5 +112,47 @@ describe('shifts', () => {
     expect(await control.send('GET', 'responder/sign_outs')).toEqual({ items: [signOut] });
     const positions = (await control.send('GET', 'responder/locations')) as { items: { key: string }[] };
     expect(positions.items.map((each) => each.key)).toEqual(['apiKey', 'proKey']);
+  });
+});
+
+describe('dispatch', () => {
+  it('accepts an open alert for its first officer only, and refuses one that is not open', async () => {
+    alertData(server).alerts.set(1001, { id: 1001, status: 'OPEN' });
+    alertData(server).alerts.set(1002, { id: 1002, status: 'CLOSED' });
+    const answers = [];
+    for (const code of ['1001', '1001', '1002', 'abc']) answers.push(JSON.parse((await call('POST', `/responder/accept/${code}`, {})).body));
+    expect(answers).toEqual([{ STATUS: 'ACCEPTED' }, { STATUS: 'DENIED' }, { STATUS: 'DENIED' }, { STATUS: 'DENIED' }]);
+    expect(await control.send('GET', 'responder/acceptances')).toEqual({ items: ['1001'] });
+  });
+
+  it("files an officer's notice in the client's inbox and the broker's notice apart", async () => {
+    await call('POST', '/notifications/', { client: '243899990001', title: 'Dispatched Officer', message: 'On the way.' });
+    await call('POST', '/notifications/', { client: 'broker', title: 'New client', message: 'Hi' });
+    expect(inboxOf(server, '243899990001')).toEqual([expect.objectContaining({ title: 'Dispatched Officer', message: 'On the way.' })]);
+    expect(await control.send('GET', 'broker_notices')).toEqual({ items: [{ client: 'broker', title: 'New client', message: 'Hi' }] });
+  });
+
+  it("dispatches an officer by inbox text, and by push with a delivery; refuses an unknown officer", async () => {
+    accountData(server).users.set('243812345678', { id: '243812345678', mobile: '243812345678', imeinumber: 'token-1' });
+    const inboxOnly = (await control.send('POST', 'responder/dispatch', { officer: '243812345678', alert: 1001 })) as { listeners: number };
+    const pushed = (await control.send('POST', 'responder/dispatch', { officer: '243812345678', alert: 1001, delivery: 'foreground' })) as {
+      listeners: number;
+    };
+    expect([inboxOnly.listeners, pushed.listeners]).toEqual([0, 0]);
+    expect(inboxOf(server, '243812345678').map((message) => [message.message, message.sender])).toEqual([
+      ['You have been dispatched to a new SOS alert with code 1001', 'CONTROLLER'],
+      ['You have been dispatched to a new SOS alert with code 1001', 'CONTROLLER'],
+    ]);
+    await expect(control.send('POST', 'responder/dispatch', { officer: '243800000000', alert: 1001 })).rejects.toThrow();
+  });
+
+  it('records each destination handed to the navigation stand-in', async () => {
+    const reply = await fetch(new URL('/navigation/launches', server.baseUrl), {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ latitude: -4.3, longitude: 15.25 }),
+    });
+    expect(reply.status).toBe(200);
+    expect(await control.send('GET', 'responder/navigation_launches')).toEqual({ items: [{ latitude: -4.3, longitude: 15.25 }] });
   });
 });

@@ -4,7 +4,8 @@ import { accountData, findUser } from './accounts';
 import { alertData } from './alerts';
 import { BadRequest, expectKeys, featureData, jsonKeyHeaders, jsonObject, notFound, ok, type ExpectedHeaders } from './checks';
 import { add as addEntry } from './conversation';
-import { inboxOf, markDeleted } from './notifications';
+import { deliver, inboxOf, markDeleted } from './notifications';
+import { pushChannel } from './push_messages';
 
 /*
  * Responders reach the platform under the base URL followed by a path that begins with "/", so every route here
@@ -34,6 +35,10 @@ interface ResponderData {
   readonly shifts: Shift[];
   readonly signOuts: Json[];
   readonly positions: Json[];
+  /** The alert codes an officer has accepted: the first acceptance of a code takes it, every later one is refused. */
+  readonly acceptances: string[];
+  /** The destinations handed to the local stand-in for a navigation app. */
+  readonly navigationLaunches: Json[];
   nextShiftId: number;
 }
 
@@ -43,6 +48,8 @@ function responderData(server: PlatformServer): ResponderData {
     shifts: [],
     signOuts: [],
     positions: [],
+    acceptances: [],
+    navigationLaunches: [],
     nextShiftId: firstShiftId,
   }));
 }
@@ -130,6 +137,11 @@ function entryAlert(value: unknown): number | string {
   throw new BadRequest('alertid must be a whole number or a code');
 }
 
+/** What the control room's dispatch says before the alert's id, and its title. */
+const dispatchSentence = 'You have been dispatched to a new SOS alert with code ';
+const dispatchTitle = 'SOS Dispatch';
+const dispatchDeliveries = ['foreground', 'opened', 'background'];
+
 const vehicleReadHeaders: ExpectedHeaders = { ...responderHeaders, client: /.+/ };
 
 /** The responder's shifts, positions and reads of the platform, with control routes to seed officers and watch them. */
@@ -173,7 +185,10 @@ export const responderRoutes = [
       if (Object.keys(jsonObject(request)).length > 0) throw new BadRequest('an acceptance carries an empty object');
       const code = request.params.code ?? '';
       const alert = /^\d+$/.test(code) ? alertData(server).alerts.get(Number(code)) : undefined;
-      return ok({ STATUS: alert?.status === 'OPEN' ? 'ACCEPTED' : 'DENIED' });
+      const { acceptances } = responderData(server);
+      if (alert?.status !== 'OPEN' || acceptances.includes(code)) return ok({ STATUS: 'DENIED' });
+      acceptances.push(code);
+      return ok({ STATUS: 'ACCEPTED' });
     },
   },
   {
@@ -273,6 +288,60 @@ export const responderRoutes = [
     path: 'responder/sign_outs',
     headers: 'none',
     handle: (_request, server) => ok({ items: responderData(server).signOuts }),
+  },
+  /**
+   * Dispatches an officer to an alert as the control room does: {"officer": <user id>, "alert": <id>} files the
+   * dispatch text in the officer's inbox and, with "delivery" ("foreground", "opened" or "background"), pushes
+   * the dispatch to the officer's phone too. Answers the inbox message and how many open apps got the push.
+   */
+  {
+    kind: 'control',
+    method: 'POST',
+    path: 'responder/dispatch',
+    headers: 'none',
+    handle: (request, server) => {
+      const { officer, alert, delivery } = jsonObject(request);
+      if (typeof officer !== 'string' || officer === '') throw new BadRequest('officer must be a text');
+      if (typeof alert !== 'number' || !Number.isInteger(alert)) throw new BadRequest('alert must be a whole number');
+      if (delivery !== undefined && !dispatchDeliveries.includes(delivery as string)) {
+        throw new BadRequest(`delivery must be one of ${dispatchDeliveries.join(', ')}`);
+      }
+      const user = findUser(server, officer);
+      if (!user) return notFound('user');
+      const message = deliver(server, { client: officer, title: dispatchTitle, message: `${dispatchSentence}${alert}`, sender: 'CONTROLLER' });
+      if (delivery === undefined) return ok({ message, listeners: 0 });
+      if (typeof user.imeinumber !== 'string' || user.imeinumber === '') return notFound('push token of that user');
+      const push = { data: { body: String(alert), title: dispatchSentence.trimEnd() }, notification: { title: dispatchTitle, body: `${dispatchSentence}${alert}` } };
+      return ok({ message, listeners: server.broadcast(pushChannel, { delivery, message: push }, user.imeinumber) });
+    },
+  },
+  /** The alert codes accepted, in order. */
+  {
+    kind: 'control',
+    method: 'GET',
+    path: 'responder/acceptances',
+    headers: 'none',
+    handle: (_request, server) => ok({ items: responderData(server).acceptances }),
+  },
+  /** The local stand-in for the officer's navigation app: it keeps each destination handed to it. */
+  {
+    kind: 'external',
+    method: 'POST',
+    path: '/navigation/launches',
+    headers: { 'content-type': 'application/json' },
+    handle: (request, server) => {
+      const { latitude, longitude } = jsonObject(request);
+      if (typeof latitude !== 'number' || typeof longitude !== 'number') throw new BadRequest('latitude and longitude must be numbers');
+      responderData(server).navigationLaunches.push({ latitude, longitude });
+      return ok();
+    },
+  },
+  {
+    kind: 'control',
+    method: 'GET',
+    path: 'responder/navigation_launches',
+    headers: 'none',
+    handle: (_request, server) => ok({ items: responderData(server).navigationLaunches }),
   },
   /** Every position post, with "key" naming which of the edition's keys it came with. */
   {
