@@ -8,6 +8,7 @@ import { cardPaymentRoutes } from './routes/card_payments';
 import { chatRoomRoutes } from './routes/chat_room';
 import { clientCodeRoutes } from './routes/client_codes';
 import { conversationRoutes } from './routes/conversation';
+import { directionsRoutes } from './routes/directions';
 import { dispatchReceiptRoutes } from './routes/dispatch_receipts';
 import { formsDiziRoutes } from './routes/forms_dizi';
 import { fileStoreRoutes } from './routes/file_store';
@@ -54,6 +55,7 @@ const features = ({ textMessages = () => {} }: LocalServerOptions): readonly Fea
   chatRoomRoutes,
   addressBookRoutes,
   responderRoutes,
+  directionsRoutes,
 ];
 
 /** A local platform server with every feature's routes, listening on 127.0.0.1. */
