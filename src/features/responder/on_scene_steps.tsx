@@ -7,32 +7,9 @@ import { errorSnackBar } from '@/ui/components/sos_snackbar';
 import type { ScreenContext } from '@/ui/components/screen_context';
 import { AlertProfile } from './alert_profile_page';
 import { alertUser, ResponderCommsHttp, vehicles, type EntryAlertId } from './responder_communication_http';
-import { responderTexts } from './responder_texts';
+import { declineReasons } from './dispatch_workflow';
 import { VehiclesProfile } from './vehicles_profile_page';
 import './on_scene_steps.css';
-
-/** The remarks of the on-scene card, in order: the first two close the officer's part in the alert. */
-const remarkKeys = [
-  ['allInOrder', ' - All In Order'],
-  ['leftScene', ' - Left Scene'],
-  ['crimeInProgress', ' - Crime in progress'],
-  ['positiveBurglary', ' - Positive burglary'],
-  ['sendBackup', ' - Send backup'],
-] as const;
-
-/**
- * The five remarks in the current language; a remark of another language carries its English meaning after it,
- * for the controller who reads the occurrence book.
- */
-export function onSceneRemarks(): readonly string[] {
-  return remarkKeys.map(([key, suffix]) => {
-    const text = translate(key);
-    return text === responderTexts[key][0] ? text : `${text}${suffix}`;
-  });
-}
-
-/** The reasons for declining, the same in every language. */
-export const declineReasons = ['Responding to another emergency situation.', 'Held up by technical difficulties.'] as const;
 
 /** What the occurrence book is told when the officer comes back from one of the client's pages. */
 export const profileAccessEntry = 'Accessed the clients alert profile information.';
