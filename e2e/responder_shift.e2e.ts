@@ -100,7 +100,7 @@ async function postsOf({ officer }: Journey, username = officer.id): Promise<Arr
 
 /** The responder screen, pushed over the screens beneath it. */
 async function expectResponderScreen(page: Page): Promise<void> {
-  await expect(page.locator('[data-route="/responder"]').getByTestId('screen-name')).toHaveText('Responder');
+  await expect(page.locator('[data-route="/responder"]').getByTestId('responder-screen')).toBeVisible();
 }
 
 function backgroundRunning(page: Page): Promise<boolean> {
