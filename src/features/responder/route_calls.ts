@@ -1,16 +1,14 @@
+import { addAlertMarker as placeAlertMarker } from './mapbox';
+
+export { clearRoute, updatePosition } from './mapbox';
+
+/** Places the alert marker, in place of the one before; a map that is not there takes nothing. */
+export function addAlertMarker(latitude: number, longitude: number): void {
+  void placeAlertMarker({ latitude, longitude }).catch(() => {});
+}
+
 /*
- * PLACEHOLDER until the route map's own functions land: the poll and the workflow call the route map through
- * these names only, so that swapping them for the map's imports changes nothing else. They draw nothing.
+ * PLACEHOLDER until the directions call lands: asks for the driving route from the alert to the officer and
+ * draws it. It draws nothing yet; the poll and the workflow already call it by its name.
  */
-
-/** Asks for the driving route from the alert to the officer and draws it. */
-export async function getDirectionsAPIAddRoute(_lat: number, _lng: number, _alertId: unknown): Promise<void> {}
-
-/** Places the alert marker, in place of the one before. */
-export function addAlertMarker(_lat: number, _lng: number): void {}
-
-/** Removes the drawn route and the stored geometry. */
-export async function clearRoute(): Promise<void> {}
-
-/** Starts or stops the map's own position refresh. */
-export function updatePosition(_on: boolean): void {}
+export async function getDirectionsAPIAddRoute(_latitude: number, _longitude: number, _alertId: unknown): Promise<void> {}
