@@ -93,7 +93,7 @@ export const directionsRoutes = [
       if (request.query.get('geometries') !== 'geojson') throw new BadRequest('geometries must be geojson');
       if (request.query.get('language') !== 'en') throw new BadRequest('language must be en');
       const { from, to } = readCoordinates(request);
-      const middle = [(from[0] + to[0]) / 2, from[1]];
+      const middle = [Number(((from[0] + to[0]) / 2).toFixed(6)), from[1]];
       return ok({
         code: 'Ok',
         routes: [{ ...localRoute, geometry: { coordinates: [from, middle, to], type: 'LineString' } }],
