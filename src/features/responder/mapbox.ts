@@ -35,10 +35,6 @@ export function resProvider(): ResponderProvider {
   return ResponderProvider.instance;
 }
 
-function debugLog(where: string, error?: unknown): void {
-  diagnosticsPort.get().debugLog(where, error);
-}
-
 /** The route feature as the source holds it. */
 export function routeFeatureCollection(geometry: LineStringGeometry): unknown {
   return { type: 'FeatureCollection', features: [{ type: 'Feature', id: 0, properties: {}, geometry }] };
@@ -58,7 +54,7 @@ export async function addRoute(geometry: LineStringGeometry): Promise<void> {
     await shown.addGeoJsonSource(routeSourceId, routeFeatureCollection(geometry));
     await shown.addLineLayer(routeSourceId, routeLayerId, routeLine);
   } catch (error) {
-    debugLog('add route ERROR', error);
+    diagnosticsPort.get().debugLog('add route ERROR', error);
   }
 }
 
@@ -129,7 +125,6 @@ async function addMarker(kind: MarkerKind, position: MapPosition): Promise<void>
   if (before && before.symbols.length > 0) {
     for (const symbol of before.symbols.filter((each) => dataValues(each.data).includes(`(${kind})`))) {
       void before.removeSymbol(symbol).catch(() => {});
-      debugLog(kind === 'alert' ? 'Alert marker HERE' : 'RESPONDER marker HERE');
     }
   }
   const image = markerImage(kind);
@@ -161,15 +156,12 @@ export async function getPosition(): Promise<void> {
 
 /** Starts or stops the officer's fix every 3 s; starting again replaces the running refresh. */
 export function updatePosition(on: boolean): void {
-  debugLog(`updateran ${on}`);
   const running = refreshTimer.get();
   if (running !== undefined) clearInterval(running);
   refreshTimer.set(undefined);
   if (on) {
     // Each tick starts its own fix, whether or not the last one has come back.
     refreshTimer.set(setInterval(() => void getPosition().catch(() => {}), positionRefreshMs));
-  } else {
-    debugLog(`updateran f ${on}`);
   }
 }
 

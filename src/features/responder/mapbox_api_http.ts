@@ -163,7 +163,6 @@ export async function getDirectionsAPIAddRoute(
   const distance = String(route.distance);
   const duration = String(route.duration);
   resProvider().setDistTime(distance, duration);
-  diagnosticsPort.get().debugLog('directions: route received', undefined);
   void updateAlertRoute(geometryText(route.geometry), distance, duration, alertId).catch((error: unknown) =>
     diagnosticsPort.get().debugLog('directions: route not stored', error),
   );
