@@ -123,8 +123,21 @@ export function useDispatchWorkflow(): WorkflowState {
   return useSyncExternalStore(subscribe, workflowState);
 }
 
+/** How the workflow speaks to the officer over the screen shown. */
+export interface WorkflowFeedback {
+  snackbar(context: ScreenContext, text: string): void;
+  errorBox(context: ScreenContext, message: string, title: string): Promise<void>;
+}
+
+/** The app's own snackbar and titled message box. */
+export const screenFeedback: WorkflowFeedback = {
+  snackbar: (context, text) => infoSnackBar(context, text),
+  errorBox: (context, message, title) => titleMessageBox(context, message, title),
+};
+
 /** The responder screen being shown, if any: snackbars, dialogs and returns go only to it. */
 const shown = processValue<ScreenContext | undefined>(() => undefined);
+const feedback = processValue<WorkflowFeedback>(() => screenFeedback);
 
 function logFailure(what: string, error: unknown): void {
   console.error(`${what} failed: ${errorName(error)}`);
@@ -144,7 +157,7 @@ async function logged(what: string, work: () => Promise<unknown>): Promise<void>
 
 function snackbar(text: string): void {
   const screen = shown.get();
-  if (screen) infoSnackBar(screen, text);
+  if (screen) feedback.get().snackbar(screen, text);
 }
 
 /** Returns from the screen that was shown when the work began, and only while it still is. */
@@ -229,8 +242,9 @@ function resetWorkflow(): void {
  * The responder screen's start: the route summary emptied, the counters reset, then the start-up sequence, in
  * which a failed step is logged and the rest runs. Answers the function that ends the screen's showing.
  */
-export function startResponderScreen(screen: ScreenContext): () => void {
+export function startResponderScreen(screen: ScreenContext, speaking: WorkflowFeedback = screenFeedback): () => void {
   shown.set(screen);
+  feedback.set(speaking);
   ResponderProvider.instance.setDistTime('', '');
   unawaited('Route clearing', clearRoute);
   responderArrival.set(false);
@@ -348,7 +362,7 @@ export async function accept(): Promise<void> {
   const status = typeof answer === 'object' && answer !== null ? (answer as Json).STATUS : undefined;
   if (status === 'ACCEPTED') await takeAcceptedAlert(current.alertCode);
   else if (status === 'DENIED') await denied(current.alertCode, screen);
-  else if (screen && shown.get() === screen) await titleMessageBox(screen, alertErrorMessage, alertErrorTitle);
+  else if (screen && shown.get() === screen) await feedback.get().errorBox(screen, alertErrorMessage, alertErrorTitle);
 }
 
 async function takeAcceptedAlert(code: string): Promise<void> {
