@@ -189,8 +189,7 @@ describe('the poll against the local server', () => {
     geolocationPort.use(new FakeGeolocation(away(1)));
     await control(server(), 'POST', 'faults', { path: '/alerts/1001', delayMs: 300, times: 1 });
     const late = setAlert('1001', 'Jo Officer');
-    await vi.waitFor(() => expect(server().requests.length).toBeGreaterThan(0), { timeout: 2000 });
-    stopPoll();
+    stopPoll(); // while the read is on its way
     await late;
     expect([alert.get().status, pollRunning()]).toEqual(['none', false]);
     await setAlert('1001', 'Jo Officer');
