@@ -6,9 +6,4 @@ export { clearRoute, updatePosition } from './mapbox';
 export function addAlertMarker(latitude: number, longitude: number): void {
   void placeAlertMarker({ latitude, longitude }).catch(() => {});
 }
-
-/*
- * PLACEHOLDER until the directions call lands: asks for the driving route from the alert to the officer and
- * draws it. It draws nothing yet; the poll and the workflow already call it by its name.
- */
-export async function getDirectionsAPIAddRoute(_latitude: number, _longitude: number, _alertId: unknown): Promise<void> {}
+export { getDirectionsAPIAddRoute } from './mapbox_api_http';
