@@ -144,7 +144,7 @@ function firstRoute(body: unknown): Route | undefined {
 export async function getDirectionsAPIAddRoute(
   latitude: number | null | undefined,
   longitude: number | null | undefined,
-  alertId: string | number,
+  alertId: unknown,
 ): Promise<void> {
   if (latitude === null || latitude === undefined) return;
   if (longitude === null || longitude === undefined) throw new DirectionsReplyError('the alert has no longitude');
@@ -163,7 +163,7 @@ export async function getDirectionsAPIAddRoute(
   const distance = String(route.distance);
   const duration = String(route.duration);
   resProvider().setDistTime(distance, duration);
-  void updateAlertRoute(geometryText(route.geometry), distance, duration, alertId).catch((error: unknown) =>
+  void updateAlertRoute(geometryText(route.geometry), distance, duration, typeof alertId === 'number' ? alertId : String(alertId)).catch((error: unknown) =>
     diagnosticsPort.get().debugLog('directions: route not stored', error),
   );
   void addRoute(route.geometry);
