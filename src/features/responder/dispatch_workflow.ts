@@ -293,7 +293,7 @@ async function getAlertDB(): Promise<void> {
 
 async function setRoute(): Promise<void> {
   const { latitude, longitude } = await getResponderAlertLatLng();
-  if (latitude !== 0.0) unawaited('Stored route request', () => getDirectionsAPIAddRoute(latitude, longitude, alert.get().id));
+  if (latitude !== 0.0) unawaited('Stored route request', () => getDirectionsAPIAddRoute(latitude, longitude, String(alert.get().id)));
 }
 
 async function pushLaunch(): Promise<void> {
@@ -376,7 +376,7 @@ async function takeAcceptedAlert(code: string): Promise<void> {
   update({ step: 3 });
   await logged('Route request', async () => {
     const { latitude, longitude } = await getResponderAlertLatLng();
-    await getDirectionsAPIAddRoute(latitude, longitude, alert.get().id);
+    await getDirectionsAPIAddRoute(latitude, longitude, String(alert.get().id));
   });
   await logged('Shift in alert', () => updateShiftAlertStatus('Y', code));
   later(navigationLaunchMs, () => logged('Navigation launch', launchMap));
