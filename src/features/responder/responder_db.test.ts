@@ -117,6 +117,10 @@ describe('responder tables', () => {
         await deleteResponderAlert();
         await stored('responderAlert', { alertID: '1', alertLat: '-91.5', alertLong: '180' });
         expect(await getResponderAlertLatLng()).toEqual({ latitude: -90, longitude: -180 });
+        await deleteResponderAlert();
+        // A longitude in range is read as it stands, without the wrap's rounding.
+        await stored('responderAlert', { alertID: '1', alertLat: '-4.33', alertLong: '15.3' });
+        expect(await getResponderAlertLatLng()).toEqual({ latitude: -4.33, longitude: 15.3 });
       },
     ],
     [

@@ -139,7 +139,8 @@ export async function deleteResponderAlertClosed(): Promise<void> {
 
 /** The latitude held to -90..90 and the longitude brought into -180 (included) to 180 (excluded). */
 function mapPosition(latitude: number, longitude: number): LatLng {
-  const wrapped = ((((longitude + 180) % 360) + 360) % 360) - 180;
+  // Only a longitude out of range is wrapped: the arithmetic would turn 15.3 into 15.299999999999955.
+  const wrapped = longitude >= -180 && longitude < 180 ? longitude : ((((longitude + 180) % 360) + 360) % 360) - 180;
   return { latitude: Math.min(90, Math.max(-90, latitude)), longitude: wrapped };
 }
 
