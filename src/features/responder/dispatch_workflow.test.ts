@@ -15,6 +15,7 @@ import { geolocationPort } from '@/platform/geolocation';
 import { navigationLauncherPort } from '@/platform/navigation_launcher';
 import { sqlitePort } from '@/platform/sqlite/sqlite';
 import { wakeLockPort } from '@/platform/wake_lock';
+import { requestTimeoutMs } from '@/server_api/request_deadline';
 import { LocalDBHelper } from '@/stores/local_db_helper';
 import { currentLanguage, languageLoaded } from '@/stores/translation/translate';
 import { UserService } from '@/stores/user_service';
@@ -273,6 +274,23 @@ describe('the workflow against the local server', () => {
     expect(closes).toBe(1);
     await vi.advanceTimersByTimeAsync(20_000);
     expect(seen('/alerts/1001').length).toBe(reads);
+  });
+
+  it.each([
+    ['a silent book', { stall: true }, requestTimeoutMs, 'OB Entry could not be sent. Please check your Data connection.'],
+    ['a late book', { delayMs: 300 }, 300, 'Message was sent - All In Order'],
+  ])('with %s a closing remark closes only once it is in', async (_case, fault, waitMs, said) => {
+    await atStep3();
+    await vi.waitFor(() => expect(entries().length).toBe(3)); // the receipt, the acceptance and the hand-over
+    choose(closingRemarks()[0]!, 0);
+    await control(server(), 'POST', 'faults', { path: '/obentries/', times: 1, ...fault });
+    const sending = sendRemark();
+    expect(workflowState().sending).toBe(true);
+    await vi.advanceTimersByTimeAsync(waitMs);
+    await vi.waitFor(() => expect(workflowState().sending).toBe(false));
+    await sending;
+    expect(spoken.at(-1)).toBe(said);
+    expect(workflowState().step).toBe('stall' in fault ? 3 : 1);
   });
 
   it('keeps a dispatch for another alert waiting at step 3, and takes one in place of the alert at step 2', async () => {

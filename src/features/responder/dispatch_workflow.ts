@@ -433,8 +433,10 @@ export async function sendRemark(): Promise<void> {
     try {
       status = await ResponderCommsHttp.postOBentry(code, remark, officerLabel());
     } catch (error) {
+      // No reply: the officer is told, nothing is closed, and the remark stays chosen for another Send.
       logFailure('Remark entry', error);
-      if (remark !== '') return; // no reply: nothing more, the remark stays chosen for another Send
+      snackbar(translate('obEntryNotSent'));
+      return;
     }
     const closing = index === 0 || index === 1;
     if (closing && remark !== '') await closeAlert(code);
