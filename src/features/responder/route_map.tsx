@@ -67,7 +67,7 @@ export function MapBoxResponderMap({ className }: MapBoxResponderMapProps) {
 
   return (
     <div className={`sos-route-map${className ? ` ${className}` : ''}`} data-testid="route-map">
-      <div ref={container} className="sos-route-map-view" />
+      <div ref={container} className="sos-route-map-view" data-testid="route-map-view" />
       {!ready && (
         <div className="sos-route-map-waiting">
           <IonSpinner name="circular" />

@@ -1,0 +1,135 @@
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { local } from '../src/editions/local';
+import { localPushTokenKey } from '../src/platform/local/push_messaging';
+import { appUrl, controlRoom, platformUrl, requestsTagged, storeSettings, subscriber, tagRequests } from './support';
+
+/** The route map of an officer who has taken an alert: the route from the alert to the officer, drawn and summed up. */
+
+test.describe.configure({ timeout: 90_000 });
+
+type DatabaseHook = {
+  sosDatabase: {
+    upsert(table: string, record: Record<string, unknown>): Promise<unknown>;
+    repairResponderShift(): Promise<void>;
+    select(table: string): Promise<Array<Record<string, unknown>>>;
+  };
+};
+
+interface Journey {
+  readonly page: Page;
+  readonly tag: string;
+  readonly officer: string;
+  readonly alertId: number;
+}
+
+/** Where the client raises the alert; the officer's browser stands at the configured place. */
+const alertPlace = { latitude: -4.33, longitude: 15.3 };
+const directionsPath = '/directions/v5/mapbox/driving-traffic/:coordinates';
+
+async function raiseAlert(client: string): Promise<number> {
+  const reply = await fetch(new URL('api/v2.1/alerts/', platformUrl()), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Accept: 'application/json', 'API-Key': local.apiKey },
+    body: JSON.stringify({ ...alertPlace, accuracy: 5, type: 'PANIC', client, comments: '', reference: '', status: 'OPEN' }),
+  });
+  return ((await reply.json()) as { id: number }).id;
+}
+
+/** A signed-in officer on shift on the home screen, and a client's open alert. */
+async function onShift(page: Page, context: BrowserContext): Promise<Journey> {
+  const token = `push-${Date.now()}-${Math.floor(Math.random() * 1_000_000)}`;
+  const officer = subscriber({ firstname: 'Jean', lastname: 'Ilunga', privs: 'RESPONSEOFFICER', imeinumber: token });
+  const client = subscriber({ initials: 'J', lastname: 'Smith', firstname: 'John' });
+  await controlRoom().send('POST', 'users', officer);
+  await controlRoom().send('POST', 'users', client);
+  const alertId = await raiseAlert(client.id);
+  const tag = await tagRequests(context);
+  await page.addInitScript(([key, value]) => localStorage.setItem(key!, value!), [localPushTokenKey, token]);
+  await storeSettings(page, { user: officer, completedRegistration: true, acceptedTermsAndConditions: true, muteSound: true });
+  await page.goto(appUrl());
+  await expect(page.getByTestId('top-menu')).toBeVisible();
+  await page.waitForFunction(() => 'sosDatabase' in window);
+  await page.evaluate(async (username) => {
+    const { sosDatabase } = window as unknown as DatabaseHook;
+    await sosDatabase.repairResponderShift();
+    await sosDatabase.upsert('responderShift', {
+      rsrID: '9001',
+      responderUserName: username,
+      vehicle: 'White Toyota Hilux KN 1234 BC',
+      vehicletype: 'SECURITY',
+      lat: '-4.3217',
+      long: '15.3126',
+      in_alert: 'N',
+      alertID: '0',
+    });
+  }, officer.id);
+  return { page, tag, officer: officer.id, alertId };
+}
+
+/** Dispatched by the control room and accepted. */
+async function accepted(journey: Journey): Promise<void> {
+  await controlRoom().send('POST', 'responder/dispatch', { officer: journey.officer, alert: journey.alertId, delivery: 'foreground' });
+  const screen = journey.page.getByTestId('responder-screen');
+  await expect(screen.getByTestId('step-2')).toBeVisible({ timeout: 15_000 });
+  await screen.getByRole('button', { name: 'Accept' }).click();
+  await expect(screen.getByTestId('on-scene-card')).toBeVisible();
+}
+
+const mapView = (page: Page) => page.getByTestId('route-map-view');
+
+async function directionsRequests(journey: Journey) {
+  return (await requestsTagged(journey.tag)).filter((request) => request.path.startsWith('/directions/'));
+}
+
+async function storedRoute(page: Page): Promise<Record<string, unknown> | undefined> {
+  const [row] = await page.evaluate(() => (window as unknown as DatabaseHook).sosDatabase.select('responderAlert'));
+  return row && { geometry: row.geometry, distance: row.distance, duration: row.duration };
+}
+
+test('accepted: the route from the alert to the officer is drawn, stored and summed up', async ({ page, context }) => {
+  const journey = await onShift(page, context);
+  await accepted(journey);
+  await expect(mapView(page)).toHaveAttribute('data-layers', /(^| )lines( |$)/, { timeout: 15_000 });
+  await expect(mapView(page)).toHaveAttribute('data-sources', /(^| )fills( |$)/);
+  await expect(page.getByTestId('route-distance')).toContainText('Distance: 12.35 Km');
+  await expect(page.getByTestId('route-distance')).toContainText('Time to: 00:12:34');
+  const [request] = await directionsRequests(journey);
+  expect(request?.path).toBe('/directions/v5/mapbox/driving-traffic/15.3,-4.33;15.3126,-4.3217');
+  expect(request?.query).toBe(`?access_token=${local.mapboxToken}&geometries=geojson&language=en`);
+  expect(await storedRoute(page)).toEqual({
+    geometry: '{coordinates: [[15.3, -4.33], [15.3063, -4.33], [15.3126, -4.3217]], type: LineString}',
+    distance: '12345.6',
+    duration: '754.4',
+  });
+  // The officer's marker follows the fixes; the alert's comes with the poll's reads once the alert is taken.
+  await expect(mapView(page)).toHaveAttribute('data-symbols', /responder/);
+  await expect(mapView(page)).toHaveAttribute('data-symbols', /alert/, { timeout: 20_000 });
+  // The token goes to the directions service only: the console never shows it.
+  const consoleLines: string[] = [];
+  page.on('console', (message) => consoleLines.push(message.text()));
+  await page.waitForTimeout(3500);
+  expect(consoleLines.join('\n')).not.toContain(local.mapboxToken);
+});
+
+for (const peer of ['late', 'failing', 'silent'] as const) {
+  test(`the directions service ${peer}: ${peer === 'late' ? 'the route once it comes' : 'no route and no summary, the map and the on-scene card stay'}`, async ({ page, context }) => {
+    const journey = await onShift(page, context);
+    const order = peer === 'late' ? { delayMs: 2500 } : peer === 'failing' ? { status: 500, body: 'oops' } : { stall: true };
+    await controlRoom().send('POST', 'faults', { path: directionsPath, ...order, whenHeaders: { 'x-journey': journey.tag } });
+    // Seen from the page: a request that is never answered is never in the server's record.
+    const asked = page.waitForRequest((request) => request.url().includes('/directions/v5/'), { timeout: 20_000 });
+    await accepted(journey);
+    await asked;
+    await expect(mapView(page)).toHaveAttribute('data-symbols', /responder/, { timeout: 15_000 });
+    if (peer === 'late') {
+      await expect(mapView(page)).toHaveAttribute('data-layers', /(^| )lines( |$)/, { timeout: 15_000 });
+      await expect(page.getByTestId('route-distance')).toContainText('Distance: 12.35 Km');
+      return;
+    }
+    await page.waitForTimeout(3000);
+    await expect(mapView(page)).not.toHaveAttribute('data-layers', /lines/);
+    await expect(page.getByTestId('route-distance')).toHaveCount(0);
+    await expect(page.getByTestId('on-scene-card')).toBeVisible();
+    expect((await storedRoute(page))?.distance).toBe('0');
+  });
+}
