@@ -21,6 +21,7 @@ import { currentLanguage, languageLoaded } from '@/stores/translation/translate'
 import { UserService } from '@/stores/user_service';
 import type { ScreenContext } from '@/ui/components/screen_context';
 import { stopPoll } from './alert_poll';
+import { accepted } from './responder_communication_http';
 import {
   accept,
   alert,
@@ -96,7 +97,7 @@ describe('the workflow against the local server', () => {
     snackbar: (_context, text) => void spoken.push(text),
     errorBox: async (_context, message, title) => void spoken.push(`${title}: ${message}`),
   };
-  const screen: ScreenContext = { closeScreen: () => void closes++ };
+  const newScreen = (): ScreenContext => ({ closeScreen: () => void closes++ });
 
   beforeAll(() => {
     directory = mkdtempSync(join(tmpdir(), 'sos-dispatch-'));
@@ -145,7 +146,7 @@ describe('the workflow against the local server', () => {
 
   async function dispatched(code = '1001', title: string | null = dispatchTitle): Promise<void> {
     setResponderHandover({ body: code, title: title ?? undefined });
-    leave = startResponderScreen(screen, feedback);
+    leave = startResponderScreen(newScreen(), feedback);
   }
 
   async function atStep2(): Promise<void> {
@@ -164,6 +165,27 @@ describe('the workflow against the local server', () => {
     expect([workflowState().alertCode, workflowState().alertTitle]).toEqual(['1001', dispatchTitle]);
     await vi.waitFor(() => expect(entries()).toEqual(['App received dispatch notification']));
     expect(responderHandover()).toEqual({});
+  });
+
+  it.each([
+    ['an open alert', 'OPEN', 2, true],
+    ['a closed alert', 'CLOSED', 1, false],
+  ])('after a restart with %s stored, reads it again and shows step %i', async (_case, status, step, restored) => {
+    alertData(server()).alerts.set(1001, { id: 1001, status, client, ...scene });
+    await (await LocalDBHelper.database).insert('responderAlert', { alertID: '1001', alertUserID: client, status: 'OPEN' });
+    leave = startResponderScreen(newScreen(), feedback);
+    await vi.waitFor(() => expect(seen('/alerts/1001').length).toBe(restored ? 2 : 1));
+    await vi.advanceTimersByTimeAsync(10);
+    await vi.waitFor(async () => expect([workflowState().step, accepted.get(), await alertRows()]).toEqual([step, restored, restored ? 1 : 0]));
+  });
+
+  it('starts a screen shown again at once only once', async () => {
+    setResponderHandover({ body: '1001', title: dispatchTitle });
+    const screen = newScreen();
+    startResponderScreen(screen, feedback)();
+    leave = startResponderScreen(screen, feedback);
+    await vi.waitFor(() => expect(entries()).toEqual(['App received dispatch notification']));
+    expect(seen('/alerts/1001').length).toBe(1);
   });
 
   it.each([

@@ -138,6 +138,8 @@ export const screenFeedback: WorkflowFeedback = {
 /** The responder screen being shown, if any: snackbars, dialogs and returns go only to it. */
 const shown = processValue<ScreenContext | undefined>(() => undefined);
 const feedback = processValue<WorkflowFeedback>(() => screenFeedback);
+/** The screens that have started. */
+const started = new WeakSet<ScreenContext>();
 
 function logFailure(what: string, error: unknown): void {
   console.error(`${what} failed: ${errorName(error)}`);
@@ -245,6 +247,12 @@ function resetWorkflow(): void {
 export function startResponderScreen(screen: ScreenContext, speaking: WorkflowFeedback = screenFeedback): () => void {
   shown.set(screen);
   feedback.set(speaking);
+  const leave = () => {
+    if (shown.get() === screen) shown.set(undefined);
+  };
+  // A screen shown again at once (as React's checks do with every new screen) is the same screen: it starts once.
+  if (started.has(screen)) return leave;
+  started.add(screen);
   ResponderProvider.instance.setDistTime('', '');
   unawaited('Route clearing', clearRoute);
   responderArrival.set(false);
@@ -255,9 +263,7 @@ export function startResponderScreen(screen: ScreenContext, speaking: WorkflowFe
   if (step === 1) update({ alertCode: noCodeUpper(), alertTitle: '', selectedText: '', selectedIndex: undefined });
   else update({ selectedText: '', selectedIndex: undefined });
   void initFunc();
-  return () => {
-    if (shown.get() === screen) shown.set(undefined);
-  };
+  return leave;
 }
 
 async function initFunc(): Promise<void> {
