@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { navigationAppUrls } from '../navigation_launcher';
-import { capacitorNavigationLauncher } from './capacitor_navigation_launcher';
+import { capacitorNavigationLauncher, navigationAppUrls } from './capacitor_navigation_launcher';
 
 /** The plugin as a phone with these apps answers it: only their addresses open. */
 function phoneWith(...schemes: string[]) {
