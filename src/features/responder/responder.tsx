@@ -1,15 +1,14 @@
-import { IonButton, IonContent, IonIcon, IonMenu } from '@ionic/react';
+import { IonButton, IonIcon, IonMenu } from '@ionic/react';
 import { chatbubble, close, eye, home } from 'ionicons/icons';
-import { useEffect, useId, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useId, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { errorName } from '@/core/error_name';
 import { processValue } from '@/core/process_value';
-import type { LineStringGeometry } from '@/platform/responder_map';
 import { wakeLockPort } from '@/platform/wake_lock';
 import { AppRepository } from '@/stores/app_repository';
 import { translate } from '@/stores/translation/translate';
 import { usePushedPages } from '@/ui/components/pushed_page';
-import { useScreenContext } from '@/ui/components/screen_context';
-import { isLandscape, useScreenSize, type ScreenSize } from '@/ui/components/screen_size';
+import { useScreenContext, type ScreenContext } from '@/ui/components/screen_context';
+import { isLandscape, useScreenSize } from '@/ui/components/screen_size';
 import {
   accept,
   alert,
@@ -27,6 +26,7 @@ import {
   type WorkflowState,
 } from './dispatch_workflow';
 import { addRoute, updatePosition } from './mapbox';
+import { distanceText, geometryFromText, setScale, timeToText } from './mapbox_api_http';
 import { DeclineCard, OnSceneCard, openClientPage, type ClientPage } from './on_scene_steps';
 import { ResponderCommsHttp } from './responder_communication_http';
 import { getResponderAlert } from './responder_db';
@@ -34,52 +34,9 @@ import { useResponderProvider } from './responder_provider_context';
 import { MapBoxResponderMap } from './route_map';
 import './responder.css';
 
-/** The step card's height for a step, in CSS pixels; absent for a step the workflow does not have. */
-export function setScale(step: number, expandCard: boolean, size: ScreenSize): number | undefined {
-  const landscape = isLandscape(size);
-  const height = size.height;
-  switch (step) {
-    case 1:
-      return 70;
-    case 2:
-      return 50;
-    case 3:
-      return expandCard ? height * (landscape ? 0.7 : 0.8) : height * (landscape ? 0.5 : 0.4);
-    case 4:
-      return height * (landscape ? 0.3 : 0.2);
-    default:
-      return undefined;
-  }
-}
-
-/** A duration in whole seconds as hours, minutes and seconds, at least eight characters: 307 gives 00:05:07. */
-export function formatTime(seconds: number): string {
-  const hours = Math.floor(seconds / 3600);
-  const minutes = Math.floor((seconds % 3600) / 60);
-  const rest = seconds % 60;
-  const two = (value: number) => String(value).padStart(2, '0');
-  return `${hours}:${two(minutes)}:${two(rest)}`.padStart(8, '0');
-}
-
-/** The two lines over the map: the route's length in kilometres and its driving time. */
-export function distanceLines(distance: string, duration: string): readonly [string, string] {
-  const seconds = Math.sign(Number(duration)) * Math.round(Math.abs(Number(duration)));
-  return [`Distance: ${(Number(distance) / 1000).toFixed(2)} Km`, `Time to: ${formatTime(seconds)}`];
-}
-
 /** A notification's date as the drawer shows it: every "T", "," and "Z" a blank. */
 export function receivedDate(date: string): string {
   return date.replace(/[TZ,]/g, ' ');
-}
-
-/** The stored route in the map's text form (keys without quotes) as a line, or absent when it holds none. */
-export function storedRouteGeometry(text: string): LineStringGeometry | undefined {
-  const json = text.replace('coordinates:', '"coordinates":').replace('type: LineString', '"type": "LineString"');
-  const decoded: unknown = JSON.parse(json);
-  if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) return undefined;
-  const { type, coordinates } = decoded as Record<string, unknown>;
-  if (type !== 'LineString' || !Array.isArray(coordinates)) return undefined;
-  return { type, coordinates: coordinates as number[][] };
 }
 
 /** The wait before a new map view is given the stored route. */
@@ -97,8 +54,7 @@ async function redrawStoredRoute(): Promise<void> {
     const rows = (await getResponderAlert()) ?? [];
     const first = rows[0];
     if (!first) throw new Error('No alert is stored');
-    const geometry = storedRouteGeometry(String(first.geometry));
-    if (!geometry) throw new Error('The stored route is no line');
+    const geometry = geometryFromText(String(first.geometry));
     setTimeout(() => void addRoute(geometry).catch((error: unknown) => console.log(`Route redraw failed: ${errorName(error)}`)), routeRedrawMs);
   } catch (error) {
     console.log(`Route redraw: nothing to draw (${errorName(error)})`);
@@ -192,16 +148,26 @@ function StepCard({ workflow, cardHeight, openPage }: { workflow: WorkflowState;
   }
 }
 
-function Drawer({ menuId, contentId, workflow }: { menuId: string; contentId: string; workflow: WorkflowState }) {
+function Drawer({
+  menuId,
+  contentId,
+  workflow,
+  menu,
+}: {
+  menuId: string;
+  contentId: string;
+  workflow: WorkflowState;
+  menu: RefObject<HTMLIonMenuElement | null>;
+}) {
   const colours = AppRepository.instance.colours;
   const size = useScreenSize();
   const landscape = isLandscape(size);
   return (
-    <IonMenu menuId={menuId} contentId={contentId} side="end" type="overlay" className="sos-responder-drawer" data-testid="responder-drawer">
+    <IonMenu ref={menu} menuId={menuId} contentId={contentId} side="end" type="overlay" className="sos-responder-drawer" data-testid="responder-drawer">
       <div className="sos-responder-drawer-header" style={{ background: colours.primaryColor.css, color: colours.lightColor.css }}>
         {translate('controllerNotifications')}
       </div>
-      <IonContent className="sos-responder-drawer-list">
+      <div className="sos-responder-drawer-list">
         {workflow.messages.map((message, index) => (
           <div key={`${String(message.id)}-${index}`} className="sos-responder-notice" data-testid="controller-notice">
             <div className="sos-responder-notice-title">
@@ -225,7 +191,7 @@ function Drawer({ menuId, contentId, workflow }: { menuId: string; contentId: st
             <div className="sos-responder-notice-divider" style={{ background: colours.primaryColor.css }} />
           </div>
         ))}
-      </IonContent>
+      </div>
       <IonButton
         expand="full"
         className="sos-responder-refresh"
@@ -260,10 +226,18 @@ export function Responder() {
   const [cardHeight, setCardHeight] = useState(110);
   const mapTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
 
-  useEffect(() => startResponderScreen(context), [context]);
+  // The workflow keeps the screen it was started with: one context for the screen's whole showing, which always
+  // reaches the navigator of the moment.
+  const latestContext = useRef(context);
+  latestContext.current = context;
+  const [screenContext] = useState<ScreenContext>(() => ({
+    closeScreen: () => latestContext.current.closeScreen(),
+    onEnd: (ended) => latestContext.current.onEnd?.(ended) ?? (() => {}),
+  }));
+  useEffect(() => startResponderScreen(screenContext), [screenContext]);
   useEffect(() => () => clearTimeout(mapTimer.current), []);
   useEffect(() => {
-    const height = setScale(workflow.step, expandCard, size);
+    const height = setScale({ step: workflow.step, expandCard, height: size.height, landscape: isLandscape(size) });
     if (height === undefined) console.log('set state error');
     else setCardHeight(height);
   }, [workflow.step, expandCard, size]);
@@ -288,7 +262,7 @@ export function Responder() {
       .allowSleep()
       .catch((error: unknown) => console.log(`Letting the screen sleep failed: ${errorName(error)}`));
     updatePosition(false);
-    context.closeScreen();
+    screenContext.closeScreen();
   };
 
   const openMessages = () => {
@@ -301,16 +275,15 @@ export function Responder() {
       client: typeof alert.get().client === 'string' ? (alert.get().client as string) : undefined,
       alertCode: workflow.alertCode,
       officerLabel: officerLabel(),
-      context,
+      context: screenContext,
       show: (view: ReactNode) => new Promise<void>((resolve) => pushed.push(view, { onBack: resolve })),
     });
 
   const title = workflow.step === 1 || workflow.step === 2 ? `${AppRepository.instance.appName} ${translate('responder')}` : translate('alertActive').toUpperCase();
-  const [distance, duration] = distanceLines(provider.distance, provider.duration);
 
   return (
     <>
-      <Drawer menuId={menuId} contentId={contentId} workflow={workflow} />
+      <Drawer menuId={menuId} contentId={contentId} workflow={workflow} menu={menu} />
       <div className="ion-page sos-responder" id={contentId} data-testid="responder-screen" data-step={workflow.step}>
         {landscape ? null : (
           <div className="sos-responder-bar" style={{ background: colours.primaryColor.css }}>
@@ -343,8 +316,8 @@ export function Responder() {
           {showMap ? <MapBoxResponderMap /> : null}
           {showMap && provider.distance !== '' ? (
             <div className="sos-responder-distance" data-testid="route-distance">
-              <div>{distance}</div>
-              <div>{duration}</div>
+              <div>{distanceText(provider.distance)}</div>
+              <div>{timeToText(provider.duration)}</div>
             </div>
           ) : null}
           {landscape ? (
