@@ -143,6 +143,19 @@ test.describe('a dispatch', () => {
     await expect.poll(() => messagesOf(journey)).toContain('App received dispatch notification');
   });
 
+  test('by a tapped inbox message: the title in red and the code, then Decline and Accept; the receipt goes to the book', async ({ page, context }) => {
+    const journey = await onShift({ page, context });
+    await controlRoom().send('POST', 'responder/dispatch', { officer: journey.officer, alert: journey.alertId });
+    await page.getByTestId(/^menu-messages(-unread)?$/).click();
+    const message = page.getByTestId('inbox-message').filter({ hasText: 'You have been dispatched to' });
+    await message.locator('ion-icon').click();
+    const screen = screenOf(page);
+    await expect(screen.getByTestId('step-2')).toBeVisible({ timeout: 15_000 });
+    await expect(screen.getByTestId('responder-title')).toHaveText(`${local.appName} Responder`);
+    await expect(screen.getByRole('button', { name: 'Accept' })).toBeVisible();
+    await expect.poll(() => messagesOf(journey)).toContain('App received dispatch notification');
+  });
+
   test('accepted: the on-scene card, the hand-over to the client and the navigation app', async ({ page, context }) => {
     const journey = await onShift({ page, context });
     await dispatched(journey);
@@ -315,5 +328,40 @@ test.describe('the controller notifications', () => {
     await expect(drawer.getByTestId('controller-notice')).toHaveCount(1);
     const deletes = (await requestsTagged(journey.tag)).filter((request) => request.method === 'PUT');
     expect(deletes.map((request) => [request.path.replace(/^.*\/\//, '/'), request.body])).toEqual([[`/notifications/${notice.id}`, '{"delete":"Y"}']]);
+  });
+});
+
+test.describe('the alert in hand', () => {
+  test('a first read "CLOSED": "This alert is CLOSED", and the screen closes 5 s later', async ({ page, context }) => {
+    const journey = await onShift({ page, context });
+    await controlRoom().send('POST', `alerts/${journey.alertId}/close`, { status: 'CLOSED' });
+    await controlRoom().send('POST', 'responder/dispatch', { officer: journey.officer, alert: journey.alertId, delivery: 'foreground' });
+    await expect(screenOf(page).getByTestId('step-1')).toContainText('This alert is CLOSED');
+    await closed(page);
+  });
+
+  test('the portrait eye at step 3: larger, hidden, small, and the route drawn again 2 s later; Home, then reopening, shows step 3', async ({ page, context }) => {
+    const journey = await onShift({ page, context });
+    await onScene(journey);
+    const screen = screenOf(page);
+    const layers = screen.locator('[data-layers]');
+    await expect(layers).toHaveAttribute('data-layers', /\blines\b/, { timeout: 15_000 });
+    const eye = screen.getByRole('button', { name: 'Show or hide the card' });
+    const card = screen.getByTestId('step-card');
+    await expect(card).toHaveAttribute('data-expanded', 'false');
+    await eye.click();
+    await expect(card).toHaveAttribute('data-expanded', 'true');
+    await eye.click();
+    await expect(card).toHaveCount(0);
+    await eye.click();
+    await expect(card).toHaveAttribute('data-expanded', 'false');
+    // A new map view has no route until the stored one is drawn on it.
+    await expect(layers).not.toHaveAttribute('data-layers', /\blines\b/);
+    await expect(layers).toHaveAttribute('data-layers', /\blines\b/, { timeout: 10_000 });
+    await screen.getByRole('button', { name: 'Home' }).click();
+    await closed(page);
+    await controlRoom().send('POST', 'responder/dispatch', { officer: journey.officer, alert: journey.alertId, delivery: 'foreground' });
+    await expect(screen.getByTestId('on-scene-card')).toBeVisible();
+    await expect(screen.getByTestId('on-scene-card')).toContainText(`Alert ID:${journey.alertId}`);
   });
 });
