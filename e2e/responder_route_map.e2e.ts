@@ -133,3 +133,22 @@ for (const peer of ['late', 'failing', 'silent'] as const) {
     expect((await storedRoute(page))?.distance).toBe('0');
   });
 }
+
+test('the map tiles failing: the map is still made and the route drawn on it', async ({ page, context }) => {
+  const journey = await onShift(page, context);
+  await controlRoom().send('POST', 'faults', { path: '/map/tiles/:z/:x/:file', status: 500, body: 'oops', whenHeaders: { 'x-journey': journey.tag } });
+  await accepted(journey);
+  await expect(mapView(page)).toHaveAttribute('data-layers', /(^| )lines( |$)/, { timeout: 15_000 });
+  const failedTiles = async () => (await requestsTagged(journey.tag)).filter((request) => request.path.startsWith('/map/tiles/') && request.status === 500);
+  await expect.poll(async () => (await failedTiles()).length).toBeGreaterThan(0);
+});
+
+test('the map style failing: no map view, but the route summary and the on-scene card still show', async ({ page, context }) => {
+  const journey = await onShift(page, context);
+  await controlRoom().send('POST', 'faults', { path: '/map/style.json', status: 500, body: 'oops', whenHeaders: { 'x-journey': journey.tag } });
+  await accepted(journey);
+  await expect(page.getByTestId('route-distance')).toContainText('Distance: 12.35 Km', { timeout: 15_000 });
+  await expect(mapView(page)).not.toHaveAttribute('data-layers', /lines/);
+  await expect(mapView(page).locator('canvas')).toHaveCount(0);
+  await expect(page.getByTestId('on-scene-card')).toBeVisible();
+});

@@ -55,6 +55,10 @@ export const maplibreResponderMaps: ResponderMaps = {
       const state = { sources: new Set<string>(), layers: new Set<string>(), images: new Set<string>(), symbols: [] as MapSymbol[] };
       let nextSymbol = 1;
       let loaded = false;
+      let styleIn = false;
+      map.once('style.load', () => {
+        styleIn = true;
+      });
       publish(container, state);
 
       const drawSymbols = () => {
@@ -139,7 +143,8 @@ export const maplibreResponderMaps: ResponderMaps = {
       });
       // A style that cannot be had leaves no map to draw on; later failures (a tile) are the map's own business.
       map.on('error', (event: { error?: unknown }) => {
-        if (loaded) return;
+        // A tile that fails once the style is in still leaves a map to draw on.
+        if (loaded || styleIn) return;
         map.remove();
         reject(event.error instanceof Error ? event.error : new Error('the map style could not be loaded'));
       });
