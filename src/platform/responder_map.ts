@@ -75,12 +75,12 @@ export interface ResponderMaps {
 }
 
 /** The map library's views, its code fetched at the first map: only the responder screen shows one. */
-const maplibreOnFirstUse: ResponderMaps = {
+const maplibreOnFirstUse = {
   async create(container, options) {
     const { maplibreResponderMaps } = await import('./maplibre/maplibre_responder_map');
     return maplibreResponderMaps.create(container, options);
   },
-};
+} satisfies ResponderMaps;
 
 /** The map library's views unless something else is installed; tests install the recording fake. */
 export const responderMapsPort = definePort<ResponderMaps>('responder maps', maplibreOnFirstUse);

@@ -33,7 +33,7 @@ function symbolFeatures(symbols: readonly MapSymbol[]) {
   };
 }
 
-export const maplibreResponderMaps: ResponderMaps = {
+export const maplibreResponderMaps = {
   create(container, options) {
     return new Promise<ResponderMapController>((resolve, reject) => {
       const map = new MaplibreMap({
@@ -150,7 +150,7 @@ export const maplibreResponderMaps: ResponderMaps = {
       });
     });
   },
-};
+} satisfies ResponderMaps;
 
 function sameOrigin(url: string, other: string): boolean {
   try {
