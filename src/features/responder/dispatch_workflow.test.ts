@@ -179,6 +179,14 @@ describe('the workflow against the local server', () => {
     await vi.waitFor(async () => expect([workflowState().step, accepted.get(), await alertRows()]).toEqual([step, restored, restored ? 1 : 0]));
   });
 
+  it('goes on with the dispatch when the restore of a stored alert fails', async () => {
+    await (await LocalDBHelper.database).insert('responderAlert', { alertID: '1002', alertUserID: client, status: 'OPEN' });
+    await control(server(), 'POST', 'faults', { path: '/alerts/1002', status: 200, body: 'not JSON', times: 1 });
+    await atStep2();
+    await vi.waitFor(() => expect(entries()).toEqual(['App received dispatch notification']));
+    expect(seen('/alerts/1002').map((request) => request.status)).toEqual([200]);
+  });
+
   it('starts a screen shown again at once only once', async () => {
     setResponderHandover({ body: '1001', title: dispatchTitle });
     const screen = newScreen();
