@@ -380,7 +380,9 @@ async function takeAcceptedAlert(code: string): Promise<void> {
   unawaited('Officer notice', () => ResponderCommsHttp.postNotification(handOverMessage(name), typeof client === 'string' ? client : ''));
   unawaited('Hand-over entry', () => ResponderCommsHttp.postOBentryType(code, handOverEntry(name), label));
   update({ step: 3 });
-  await logged('Route request', async () => {
+  // The route is drawn when the directions service answers; a late or silent one holds up neither the shift's
+  // alert status nor the navigation app.
+  unawaited('Route request', async () => {
     const { latitude, longitude } = await getResponderAlertLatLng();
     await getDirectionsAPIAddRoute(latitude, longitude, String(alert.get().id));
   });
