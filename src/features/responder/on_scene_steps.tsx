@@ -1,5 +1,5 @@
-import { IonAccordion, IonAccordionGroup, IonButton, IonIcon, IonItem, IonLabel } from '@ionic/react';
-import { carSport, medkit } from 'ionicons/icons';
+import { IonButton, IonIcon } from '@ionic/react';
+import { carSport, chevronDown, chevronUp, medkit } from 'ionicons/icons';
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { AppRepository } from '@/stores/app_repository';
 import { translate } from '@/stores/translation/translate';
@@ -69,6 +69,20 @@ function SendButton({ onSend }: { onSend(): Promise<void> }) {
   );
 }
 
+/** A section under its title, closed at first; its title opens and closes it. */
+function Collapsible({ title, children }: { title: string; children: ReactNode }) {
+  const [open, setOpen] = useState(false);
+  return (
+    <div className="sos-step-remarks">
+      <button type="button" className="sos-step-remarks-title" aria-expanded={open} onClick={() => setOpen(!open)}>
+        <span>{title}</span>
+        <IonIcon icon={open ? chevronUp : chevronDown} />
+      </button>
+      {open ? children : null}
+    </div>
+  );
+}
+
 export interface OnSceneCardProps {
   readonly cardHeight: number;
   readonly alertCode: string;
@@ -105,16 +119,9 @@ export function OnSceneCard(props: OnSceneCardProps) {
           <span>{translate('responseOfficer')}</span>
           <span className="sos-step-officer">{`${props.userName ?? 'null'}\nof ${AppRepository.instance.appName}`}</span>
         </div>
-        <IonAccordionGroup className="sos-step-remarks">
-          <IonAccordion value="remarks">
-            <IonItem slot="header" lines="none">
-              <IonLabel>{translate('message')}</IonLabel>
-            </IonItem>
-            <div slot="content">
-              <Choices entries={props.remarks} chosen={props.selectedIndex} onChoose={props.onChoose} />
-            </div>
-          </IonAccordion>
-        </IonAccordionGroup>
+        <Collapsible title={translate('message')}>
+          <Choices entries={props.remarks} chosen={props.selectedIndex} onChoose={props.onChoose} />
+        </Collapsible>
       </div>
       <SendButton onSend={props.onSend} />
     </div>

@@ -1,4 +1,5 @@
-import { IonButton, IonIcon, IonMenu } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
+import { IonMenu } from '@/ui/components/ionic_menu';
 import { chatbubble, close, eye, home } from 'ionicons/icons';
 import { useEffect, useId, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { errorName } from '@/core/error_name';
