@@ -236,7 +236,7 @@ const dispatch = 'You have been dispatched to a new SOS alert with code 4411';
 
 test.describe('urgent pushes open their screens at once', () => {
   const cases: ReadonlyArray<readonly [string, Push, string, Readonly<Record<string, string | undefined>>]> = [
-    ['the dispatch text, with a shift stored', { data: { title: 'Dispatch', body: dispatch } }, '/responder', { 'Responder-body': dispatch, 'Responder-title': 'Dispatch' }],
+    ['the dispatch text, with a shift stored', { data: { title: 'Dispatch', body: dispatch } }, '/responder', {}],
     [
       '"NEW REQUEST EVENT." only in the notification body',
       { data: { title: 'Alarm' }, notification: { body: 'NEW REQUEST EVENT. Zone 3' } },
@@ -270,6 +270,12 @@ test.describe('urgent pushes open their screens at once', () => {
       await send(token, 'foreground', push);
       await expect.poll(async () => (await effects(page)).routes).toEqual([route]);
       await expectHandover(page, handover);
+      // The responder screen shows what it was handed at its first step: the title, and the alert id as its code.
+      if (route === '/responder') {
+        const firstStep = page.locator('[data-route="/responder"]').getByTestId('step-1');
+        await expect(firstStep).toContainText('Dispatch');
+        await expect(firstStep).toContainText('4411');
+      }
       await settle(page);
       expect((await effects(page)).routes).toEqual([route]);
     });
@@ -292,7 +298,10 @@ test.describe('tapped and opened pushes', () => {
     await expect.poll(async () => (await effects(page)).routes).toEqual(['/responder']);
     await tap(page, 0);
     await expect.poll(async () => (await effects(page)).routes).toEqual(['/responder', '/responder']);
-    await expectHandover(page, { 'Responder-title': 'Unit "Alpha"', 'Responder-body': `${dispatch} || Gate B | North side` });
+    // The responder screen shows the title whole at its first step; the body, not an alert id, is taken as no code.
+    const firstStep = page.locator('[data-route="/responder"]').getByTestId('step-1');
+    await expect(firstStep).toContainText('Unit "Alpha"');
+    await expect(firstStep).toContainText('NO CODE');
   });
 
   test('a message opened from the tray only adds its inbox entry: no notification, receipt or screen', async ({ page, context }) => {
