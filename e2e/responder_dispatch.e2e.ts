@@ -1,7 +1,7 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { local } from '../src/editions/local';
 import { localPushTokenKey } from '../src/platform/local/push_messaging';
-import { appUrl, controlRoom, platformUrl, recordShownSnackbars, requestsTagged, shownSnackbars, storeSettings, subscriber, tagRequests } from './support';
+import { appUrl, controlRoom, openSettingsFromMenu, platformUrl, recordShownSnackbars, requestsTagged, shownSnackbars, storeSettings, subscriber, tagRequests } from './support';
 
 /** An officer on shift is dispatched to a client's alert, takes it or declines it, and reads the client's pages. */
 
@@ -363,5 +363,19 @@ test.describe('the alert in hand', () => {
     await controlRoom().send('POST', 'responder/dispatch', { officer: journey.officer, alert: journey.alertId, delivery: 'foreground' });
     await expect(screen.getByTestId('on-scene-card')).toBeVisible();
     await expect(screen.getByTestId('on-scene-card')).toContainText(`Alert ID:${journey.alertId}`);
+  });
+
+  test('the app opened anew with the accepted alert stored: the shift card opens the screen at step 2, to accept once more', async ({ page, context }) => {
+    const journey = await onShift({ page, context });
+    await onScene(journey);
+    await expect
+      .poll(async () => (await page.evaluate(() => (window as unknown as DatabaseHook).sosDatabase.select('responderAlert'))).map((row) => String(row.alertID)))
+      .toEqual([String(journey.alertId)]);
+    await page.goto(appUrl());
+    await expect(page.getByTestId('top-menu')).toBeVisible();
+    await openSettingsFromMenu(page);
+    await page.getByTestId('responder-open').click();
+    await expect(screenOf(page).getByTestId('step-2')).toBeVisible({ timeout: 15_000 });
+    await expect(screenOf(page).getByRole('button', { name: 'Accept' })).toBeVisible();
   });
 });
