@@ -49,6 +49,8 @@ describe('the shown driving time and distance', () => {
   it.each([
     ['12345.6', '754.4', 'Distance: 12.35 Km', 'Time to: 00:12:34'],
     ['850', '59', 'Distance: 0.85 Km', 'Time to: 00:00:59'],
+    ['850', '754.5', 'Distance: 0.85 Km', 'Time to: 00:12:35'],
+    ['850', '754.6', 'Distance: 0.85 Km', 'Time to: 00:12:35'],
     ['', '', '', ''],
     ['not a number', 'x', '', ''],
   ])('%s m and %s s over the map', (distance, duration, shownDistance, shownTime) => {

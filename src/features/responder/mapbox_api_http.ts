@@ -83,7 +83,9 @@ export function distanceText(distance: string): string {
 /** The route's driving time over the map: "Time to: 00:12:34" for "754.4" seconds; "" for no route. */
 export function timeToText(duration: string): string {
   const seconds = Number(duration);
-  return duration === '' || !Number.isFinite(seconds) ? '' : `Time to: ${formatTime(seconds)}`;
+  if (duration === '' || !Number.isFinite(seconds)) return '';
+  // The nearest whole second, halves away from zero: 754.5 s is 00:12:35.
+  return `Time to: ${formatTime(Math.sign(seconds) * Math.round(Math.abs(seconds)))}`;
 }
 
 export interface CardScale {
