@@ -2,19 +2,11 @@ import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { local } from '../src/editions/local';
 import { localPushTokenKey } from '../src/platform/local/push_messaging';
 import { appUrl, controlRoom, openSettingsFromMenu, platformUrl, recordShownSnackbars, requestsTagged, shownSnackbars, storeSettings, subscriber, tagRequests } from './support';
+import { raiseAlert, storeShift, type DatabaseHook } from './responder_support';
 
 /** An officer on shift is dispatched to a client's alert, takes it or declines it, and reads the client's pages. */
 
 test.describe.configure({ timeout: 60_000 });
-
-type DatabaseHook = {
-  sosDatabase: {
-    upsert(table: string, record: Record<string, unknown>): Promise<unknown>;
-    repairResponderShift(): Promise<void>;
-    repairResponderAlert?(): Promise<void>;
-    select(table: string): Promise<Array<Record<string, unknown>>>;
-  };
-};
 
 interface Journey {
   readonly page: Page;
@@ -22,16 +14,6 @@ interface Journey {
   readonly officer: string;
   readonly client: string;
   readonly alertId: number;
-}
-
-/** The client's alert as the client's own app raises it. */
-async function raiseAlert(client: string): Promise<number> {
-  const reply = await fetch(new URL('api/v2.1/alerts/', platformUrl()), {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Accept: 'application/json', 'API-Key': local.apiKey },
-    body: JSON.stringify({ latitude: -4.33, longitude: 15.3, accuracy: 5, type: 'PANIC', client, comments: '', reference: '', status: 'OPEN' }),
-  });
-  return ((await reply.json()) as { id: number }).id;
 }
 
 /** Another officer takes the alert first, as the platform sees it. */
@@ -57,21 +39,7 @@ async function onShift({ page, context }: { page: Page; context: BrowserContext 
   await storeSettings(page, { user: officer, completedRegistration: true, acceptedTermsAndConditions: true, muteSound: true });
   await page.goto(appUrl());
   await expect(page.getByTestId('top-menu')).toBeVisible();
-  await page.waitForFunction(() => 'sosDatabase' in window);
-  await page.evaluate(async (username) => {
-    const { sosDatabase } = window as unknown as DatabaseHook;
-    await sosDatabase.repairResponderShift();
-    await sosDatabase.upsert('responderShift', {
-      rsrID: '9001',
-      responderUserName: username,
-      vehicle: 'White Toyota Hilux KN 1234 BC',
-      vehicletype: 'SECURITY',
-      lat: '-4.3217',
-      long: '15.3126',
-      in_alert: 'N',
-      alertID: '0',
-    });
-  }, officer.id);
+  await storeShift(page, officer.id);
   return { page, tag, officer: officer.id, client: client.id, alertId };
 }
 

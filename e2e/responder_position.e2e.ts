@@ -1,5 +1,6 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { appUrl, controlRoom, openSettingsFromMenu, positionSource, requestsTagged, storeSettings, subscriber, tagRequests } from './support';
+import { storeShift, type DatabaseHook } from './responder_support';
 
 /** The background service's own position posts, made in its worker from the shift stored on the phone. */
 
@@ -19,14 +20,6 @@ interface Journey {
 
 type Listed = { items: Array<Record<string, unknown>> };
 
-type DatabaseHook = {
-  sosDatabase: {
-    upsert(table: string, record: Record<string, unknown>): Promise<unknown>;
-    repairResponderShift(): Promise<void>;
-    select(table: string): Promise<Array<Record<string, unknown>>>;
-  };
-};
-
 /**
  * A registered user on the home screen whose phone holds a signed-in shift (and, when asked, the alert it works
  * on), as a sign-in leaves them; the next start of the home screen has the service post.
@@ -38,25 +31,10 @@ async function onShift({ page, context }: { page: Page; context: BrowserContext 
   await storeSettings(page, { user, completedRegistration: true, acceptedTermsAndConditions: true, muteSound: true });
   await page.goto(appUrl());
   await expect(page.getByTestId('top-menu')).toBeVisible();
-  await page.waitForFunction(() => 'sosDatabase' in window);
-  await page.evaluate(
-    async ({ username, withAlert }) => {
-      const { sosDatabase } = window as unknown as DatabaseHook;
-      await sosDatabase.repairResponderShift();
-      await sosDatabase.upsert('responderShift', {
-        rsrID: '9001',
-        responderUserName: username,
-        vehicle: 'White Toyota Hilux KN 1234 BC',
-        vehicletype: 'SECURITY',
-        lat: '-4.3217',
-        long: '15.3126',
-        in_alert: 'Y',
-        alertID: '1234',
-      });
-      if (withAlert) await sosDatabase.upsert('responderAlert', { alertID: '1234', status: 'OPEN' });
-    },
-    { username: user.id, withAlert },
-  );
+  await storeShift(page, user.id, { inAlert: 'Y', alertID: '1234' });
+  if (withAlert) {
+    await page.evaluate(() => (window as unknown as DatabaseHook).sosDatabase.upsert('responderAlert', { alertID: '1234', status: 'OPEN' }));
+  }
   return { page, tag, username: user.id };
 }
 

@@ -1,19 +1,12 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { local } from '../src/editions/local';
 import { localPushTokenKey } from '../src/platform/local/push_messaging';
-import { appUrl, controlRoom, platformUrl, requestsTagged, storeSettings, subscriber, tagRequests } from './support';
+import { appUrl, controlRoom, requestsTagged, storeSettings, subscriber, tagRequests } from './support';
+import { raiseAlert, storeShift, type DatabaseHook } from './responder_support';
 
 /** The route map of an officer who has taken an alert: the route from the alert to the officer, drawn and summed up. */
 
 test.describe.configure({ timeout: 90_000 });
-
-type DatabaseHook = {
-  sosDatabase: {
-    upsert(table: string, record: Record<string, unknown>): Promise<unknown>;
-    repairResponderShift(): Promise<void>;
-    select(table: string): Promise<Array<Record<string, unknown>>>;
-  };
-};
 
 interface Journey {
   readonly page: Page;
@@ -22,18 +15,7 @@ interface Journey {
   readonly alertId: number;
 }
 
-/** Where the client raises the alert; the officer's browser stands at the configured place. */
-const alertPlace = { latitude: -4.33, longitude: 15.3 };
 const directionsPath = '/directions/v5/mapbox/driving-traffic/:coordinates';
-
-async function raiseAlert(client: string): Promise<number> {
-  const reply = await fetch(new URL('api/v2.1/alerts/', platformUrl()), {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Accept: 'application/json', 'API-Key': local.apiKey },
-    body: JSON.stringify({ ...alertPlace, accuracy: 5, type: 'PANIC', client, comments: '', reference: '', status: 'OPEN' }),
-  });
-  return ((await reply.json()) as { id: number }).id;
-}
 
 /** A signed-in officer on shift on the home screen, and a client's open alert. */
 async function onShift(page: Page, context: BrowserContext): Promise<Journey> {
@@ -48,21 +30,7 @@ async function onShift(page: Page, context: BrowserContext): Promise<Journey> {
   await storeSettings(page, { user: officer, completedRegistration: true, acceptedTermsAndConditions: true, muteSound: true });
   await page.goto(appUrl());
   await expect(page.getByTestId('top-menu')).toBeVisible();
-  await page.waitForFunction(() => 'sosDatabase' in window);
-  await page.evaluate(async (username) => {
-    const { sosDatabase } = window as unknown as DatabaseHook;
-    await sosDatabase.repairResponderShift();
-    await sosDatabase.upsert('responderShift', {
-      rsrID: '9001',
-      responderUserName: username,
-      vehicle: 'White Toyota Hilux KN 1234 BC',
-      vehicletype: 'SECURITY',
-      lat: '-4.3217',
-      long: '15.3126',
-      in_alert: 'N',
-      alertID: '0',
-    });
-  }, officer.id);
+  await storeShift(page, officer.id);
   return { page, tag, officer: officer.id, alertId };
 }
 
