@@ -2,7 +2,7 @@ import { Settings } from '@/models/settings';
 import { locator } from '@/core/locator';
 import { UserService } from '@/stores/user_service';
 import { processValue } from '@/core/process_value';
-import { ResponderCommsHttp } from '@/features/responder';
+import { loadResponderClient } from '@/features/responder';
 
 /** While the new alert has no id yet, the entry is tried again this often ... */
 export const assistEntryRetryMs = 1000;
@@ -26,7 +26,9 @@ export async function updateOBassist(text: string): Promise<void> {
   const settings = (await locator.get(UserService).loadSettingsFromStore()) ?? new Settings();
   const id = settings.activeAlert?.id;
   if (id !== undefined && id !== 0) {
-    void ResponderCommsHttp.postOBentry(id, text, responderName(settings)).catch(() => undefined);
+    void loadResponderClient()
+      .then(({ ResponderCommsHttp }) => ResponderCommsHttp.postOBentry(id, text, responderName(settings)))
+      .catch(() => undefined);
     return;
   }
   retryOB(text);

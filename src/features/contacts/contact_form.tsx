@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { useBloc, useBlocListener, useBlocState } from '@/core/bloc_hooks';
-import { atLeastCharacters, RecordList, useRecordDialog, type RecordEntry } from '@/features/shared';
+import { atLeastCharacters, RecordList, useRecordDialog, type RecordEntry } from '@/features/record_list';
 import { SOSContact } from '@/models/sos_contact';
 import { AppRepository } from '@/stores/app_repository';
 import { translate } from '@/stores/translation/translate';

@@ -1,5 +1,5 @@
 import { Validators } from '@/features/registration';
-import type { RecordField } from '@/features/shared';
+import type { RecordField } from '@/features/record_list';
 import { translate } from '@/stores/translation/translate';
 import { nationalNumber } from './phone_numbers';
 

@@ -9,9 +9,9 @@ import type { LatLng } from '@/platform/map_view';
 import type { ExecuteResult, SqlRow, SqlValue } from '@/platform/sqlite/sqlite';
 import { LocalDBHelper, type LocalDatabase } from '@/stores/local_db_helper';
 import { UserService } from '@/stores/user_service';
+import { noResponder } from './responder_shift_id';
 
-/** What stands for "no responder signed in". */
-export const noResponder = 'null';
+export { noResponder };
 
 /** The key-value mirror of the shift, from which a position post works when the shift row lacks its vehicle. */
 export const shiftMirrorKeys = {

@@ -24,7 +24,7 @@ import { useBloc } from '@/core/bloc_hooks';
 import { WebfleetLogin } from '@/features/fleet';
 import { ChatRoom } from '@/features/chat_room';
 import { FormsDizi, getFormsNamesForCompany, handOverForm, type FormsNamesAnswer } from '@/features/forms';
-import { ResponderButton, ResponderCommsHttp, isResponseOfficer, setUserData } from '@/features/responder';
+import { ResponderButton, isResponseOfficer, loadResponderClient } from '@/features/responder';
 import { LoadSettings, ResetState, SosBloc } from '@/features/sos';
 import { AuthenticationBloc, LoggedOut } from '@/features/start';
 import { clearZarozDB } from '@/features/trackers';
@@ -205,6 +205,7 @@ export function SettingsScreen() {
       })();
       void (async () => {
         try {
+          const { ResponderCommsHttp, setUserData } = await loadResponderClient();
           await setUserData();
           const privs = await ResponderCommsHttp.getUserPrivSettingsScreen();
           if (shown.current) setOfficer(isResponseOfficer(privs));

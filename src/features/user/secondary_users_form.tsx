@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { useBloc, useBlocListener, useBlocState } from '@/core/bloc_hooks';
 import { mobileField, pickFromAddressBook, storedMobile } from '@/features/contacts';
-import { atLeastCharacters, listRetryDelaysMs, RecordList, useRecordDialog, type RecordEntry, type RecordField } from '@/features/shared';
+import { atLeastCharacters, RecordList, useRecordDialog, type RecordEntry, type RecordField } from '@/features/record_list';
+import { listRetryDelaysMs } from '@/features/shared';
 import { User } from '@/models/user';
 import { translate } from '@/stores/translation/translate';
 import { usePushedPages } from '@/ui/components/pushed_page';

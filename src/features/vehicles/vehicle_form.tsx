@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { useBloc, useBlocListener, useBlocState } from '@/core/bloc_hooks';
-import { atLeastCharacters, RecordList, useRecordDialog, type RecordEntry, type RecordField } from '@/features/shared';
+import { atLeastCharacters, RecordList, useRecordDialog, type RecordEntry, type RecordField } from '@/features/record_list';
 import { Vehicle } from '@/models/vehicle';
 import { translate, type TextKey } from '@/stores/translation/translate';
 import { useScreenContext } from '@/ui/components/screen_context';

@@ -1,0 +1,2 @@
+/** What stands for "no responder signed in". */
+export const noResponder = 'null';
