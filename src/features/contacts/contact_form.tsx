@@ -7,7 +7,7 @@ import { translate } from '@/stores/translation/translate';
 import { usePushedPages } from '@/ui/components/pushed_page';
 import { useScreenContext } from '@/ui/components/screen_context';
 import { errorSnackBar } from '@/ui/components/sos_snackbar';
-import { pickFromAddressBook } from './index';
+import { pickFromAddressBook } from './address_book_import';
 import { ContactsBloc } from './contacts_bloc';
 import { AddContactsEvent, DeleteContactsEvent, FetchContactsEvent, UpdateContactsEvent } from './contacts_event';
 import { ContactErrorState, ContactsLoadedState, ContactsNeedReloadState, type ContactsState } from './contacts_state';
