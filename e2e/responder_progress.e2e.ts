@@ -1,6 +1,6 @@
 import { expect, test, type BrowserContext, type Page, type Request } from '@playwright/test';
 import { localPushTokenKey } from '../src/platform/local/push_messaging';
-import { appUrl, controlRoom, requestsTagged, storeSettings, subscriber, tagRequests } from './support';
+import { appUrl, controlRoom, positionSource, requestsTagged, storeSettings, subscriber, tagRequests } from './support';
 import { alertPlace, raiseAlert, storeShift } from './responder_support';
 
 /**
@@ -132,6 +132,31 @@ test('on the way at 850 m: the distance plain and typed with a position post; wi
     await expect.poll(() => reads.count(), { timeout: 3 * cycleMs }).toBeGreaterThanOrEqual(2);
     await page.waitForTimeout(1_000);
     expect(await entriesOf(journey, arrivalText)).toEqual(['MESSAGE', 'plain']);
+    expect(await entriesOf(journey, onTheWayText)).toEqual(['MESSAGE', 'plain']);
+  } finally {
+    officer.stop();
+  }
+});
+
+test('the fixes failing on the way: the poll goes on from the last position, and the arrival comes once they return', async ({ page, context }) => {
+  test.setTimeout(120_000);
+  const journey = await onShift(page, context, onTheWay);
+  const officer = standing(context, onTheWay);
+  try {
+    await accepted(journey);
+    await expect.poll(() => entriesOf(journey, onTheWayText), { timeout: 20_000 }).toEqual(['MESSAGE', 'plain']);
+    officer.stop();
+    await (await positionSource(page)).failing();
+    const reads = countAlertReads(journey);
+    // A fix that fails is waited for up to 10 s before the last one serves: the cycles are slower, not stopped.
+    await expect.poll(() => reads.count(), { timeout: 6 * cycleMs }).toBeGreaterThanOrEqual(2);
+    expect(await entriesOf(journey, arrivalText)).toEqual([]);
+    const back = standing(context, atTheScene);
+    try {
+      await expect.poll(() => entriesOf(journey, arrivalText), { timeout: 30_000 }).toEqual(['MESSAGE', 'plain']);
+    } finally {
+      back.stop();
+    }
     expect(await entriesOf(journey, onTheWayText)).toEqual(['MESSAGE', 'plain']);
   } finally {
     officer.stop();
