@@ -1,7 +1,7 @@
 import { expect, test, type BrowserContext, type Page, type Request } from '@playwright/test';
 import { localPushTokenKey } from '../src/platform/local/push_messaging';
 import { appUrl, controlRoom, positionSource, requestsTagged, storeSettings, subscriber, tagRequests } from './support';
-import { alertPlace, raiseAlert, storeShift } from './responder_support';
+import { alertPlace, raiseAlert, storeShift, type DatabaseHook } from './responder_support';
 
 /**
  * An officer who has taken an alert, as the alert poll reports the way to the scene: the distance while on the way,
@@ -189,6 +189,8 @@ test('"All In Order": the alert is closed and the poll reads it no more', async 
   await card.getByRole('button', { name: 'Send', exact: true }).click();
   await expect(screenOf(page).getByTestId('step-1')).toContainText('No Code');
   await expect(screenOf(page)).toBeHidden({ timeout: 10_000 });
+  const [shift] = await page.evaluate(() => (window as unknown as DatabaseHook).sosDatabase.select('responderShift'));
+  expect(shift).toMatchObject({ in_alert: 'N', alertID: '0' });
   const afterClose = reads.count();
   await page.waitForTimeout(3 * cycleMs);
   expect(reads.count()).toBe(afterClose);
