@@ -72,6 +72,51 @@ function ionicReactTreeShaking(): Plugin {
   };
 }
 
+/** Ionicons' icons, each a module of its own in the build: see `ioniconsOneModuleEach`. */
+const ioniconsModule = 'ionicons/icons';
+const resolvedIconsBarrel = '\0ionicons_icons';
+const resolvedIcon = '\0ionicon_';
+
+/**
+ * Ionicons' icons are the constants of one module. The bundler places a module in one chunk, and the home screen
+ * uses icons, so every icon any lazily loaded screen draws would be placed in the first screen's chunk with it.
+ * In the build the module becomes a list of re-exports of one module per icon, so that each icon goes with the
+ * screens that draw it. The icons' texts are read from the package as they stand.
+ */
+function ioniconsOneModuleEach(): Plugin {
+  let icons: Map<string, string> | undefined;
+  const read = (): Map<string, string> => {
+    if (icons) return icons;
+    const source = readFileSync(fileURLToPath(new URL('./node_modules/ionicons/icons/index.mjs', import.meta.url)), 'utf8');
+    icons = new Map([...source.matchAll(/^export const ([A-Za-z0-9_$]+) = ("[^"\n]*");?$/gm)].map((match) => [match[1]!, match[2]!]));
+    // A release of Ionicons written otherwise would quietly give no icons at all.
+    if (icons.size < 100) throw new Error("Ionicons' icon module no longer reads as one constant a line");
+    return icons;
+  };
+  return {
+    name: 'ionicons-one-module-each',
+    apply: 'build',
+    // Before the bundler's own resolution, which would find the package's one module.
+    enforce: 'pre',
+    resolveId(id) {
+      if (id === ioniconsModule) return resolvedIconsBarrel;
+      if (id.startsWith(resolvedIcon)) return id;
+      return undefined;
+    },
+    load(id) {
+      if (id === resolvedIconsBarrel) {
+        return [...read().keys()].map((name) => `export { default as ${name} } from '${resolvedIcon}${name}';`).join('\n');
+      }
+      if (id.startsWith(resolvedIcon)) {
+        const text = read().get(id.slice(resolvedIcon.length));
+        if (text === undefined) this.error(`No icon ${id.slice(resolvedIcon.length)} in Ionicons`);
+        return `export default ${text};`;
+      }
+      return undefined;
+    },
+  };
+}
+
 const featuresFolder = fileURLToPath(new URL('./src/features/', import.meta.url));
 
 /** A feature's texts: src/features/<feature>/<name>_texts.ts, one object of keys, each with its five texts. */
@@ -188,7 +233,7 @@ function textLanguages(): Plugin {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [textLanguages(), react(), ionicReactTreeShaking()],
+  plugins: [textLanguages(), react(), ionicReactTreeShaking(), ioniconsOneModuleEach()],
   resolve: {
     alias: {
       // "@/…" is src/: every folder is reached from the root, so moving a file leaves no "../../" chains behind.
