@@ -1,8 +1,7 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { local } from '../src/editions/local';
-import { localPushTokenKey } from '../src/platform/local/push_messaging';
-import { appUrl, controlRoom, openSettingsFromMenu, platformUrl, recordShownSnackbars, requestsTagged, shownSnackbars, storeSettings, subscriber, tagRequests } from './support';
-import { raiseAlert, storeShift, type DatabaseHook } from './responder_support';
+import { appUrl, controlRoom, openSettingsFromMenu, platformUrl, recordShownSnackbars, requestsTagged, shownSnackbars } from './support';
+import { type DatabaseHook, officerOnShift } from './responder_support';
 
 /** An officer on shift is dispatched to a client's alert, takes it or declines it, and reads the client's pages. */
 
@@ -27,20 +26,7 @@ async function acceptedElsewhere(alertId: number): Promise<void> {
 
 /** A signed-in officer on the home screen, a client with an open alert, and the phone's push token known. */
 async function onShift({ page, context }: { page: Page; context: BrowserContext }): Promise<Journey> {
-  const token = `push-${Date.now()}-${Math.floor(Math.random() * 1_000_000)}`;
-  const officer = subscriber({ firstname: 'Jean', lastname: 'Ilunga', privs: 'RESPONSEOFFICER', imeinumber: token });
-  const client = subscriber({ initials: 'J', lastname: 'Smith', firstname: 'John' });
-  await controlRoom().send('POST', 'users', officer);
-  await controlRoom().send('POST', 'users', client);
-  const alertId = await raiseAlert(client.id);
-  const tag = await tagRequests(context);
-  await page.addInitScript(([key, value]) => localStorage.setItem(key!, value!), [localPushTokenKey, token]);
-  await recordShownSnackbars(page);
-  await storeSettings(page, { user: officer, completedRegistration: true, acceptedTermsAndConditions: true, muteSound: true });
-  await page.goto(appUrl());
-  await expect(page.getByTestId('top-menu')).toBeVisible();
-  await storeShift(page, officer.id);
-  return { page, tag, officer: officer.id, client: client.id, alertId };
+  return officerOnShift(page, context, () => recordShownSnackbars(page));
 }
 
 async function fault(journey: Journey, order: Record<string, unknown>): Promise<void> {

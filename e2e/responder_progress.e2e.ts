@@ -1,7 +1,6 @@
 import { expect, test, type BrowserContext, type Page, type Request } from '@playwright/test';
-import { localPushTokenKey } from '../src/platform/local/push_messaging';
-import { appUrl, controlRoom, positionSource, requestsTagged, storeSettings, subscriber, tagRequests } from './support';
-import { alertPlace, raiseAlert, storeShift, type DatabaseHook } from './responder_support';
+import { controlRoom, positionSource, requestsTagged } from './support';
+import { alertPlace, type DatabaseHook, officerOnShift } from './responder_support';
 
 /**
  * An officer who has taken an alert, as the alert poll reports the way to the scene: the distance while on the way,
@@ -50,20 +49,8 @@ function standing(context: BrowserContext, first: Place): { moveTo(place: Place)
 
 /** A signed-in officer on shift on the home screen, standing at `place`, and a client's open alert. */
 async function onShift(page: Page, context: BrowserContext, place?: Place): Promise<Journey> {
-  const token = `push-${Date.now()}-${Math.floor(Math.random() * 1_000_000)}`;
-  const officer = subscriber({ firstname: 'Jean', lastname: 'Ilunga', privs: 'RESPONSEOFFICER', imeinumber: token });
-  const client = subscriber({ initials: 'J', lastname: 'Smith', firstname: 'John' });
-  await controlRoom().send('POST', 'users', officer);
-  await controlRoom().send('POST', 'users', client);
-  const alertId = await raiseAlert(client.id);
-  const tag = await tagRequests(context);
-  if (place) await standAt(context, place);
-  await page.addInitScript(([key, value]) => localStorage.setItem(key!, value!), [localPushTokenKey, token]);
-  await storeSettings(page, { user: officer, completedRegistration: true, acceptedTermsAndConditions: true, muteSound: true });
-  await page.goto(appUrl());
-  await expect(page.getByTestId('top-menu')).toBeVisible();
-  await storeShift(page, officer.id);
-  return { page, context, tag, officer: officer.id, alertId };
+  const journey = await officerOnShift(page, context, place ? () => standAt(context, place) : undefined);
+  return { ...journey, context };
 }
 
 const screenOf = (page: Page) => page.getByTestId('responder-screen');

@@ -1,8 +1,7 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { local } from '../src/editions/local';
-import { localPushTokenKey } from '../src/platform/local/push_messaging';
-import { appUrl, controlRoom, requestsTagged, storeSettings, subscriber, tagRequests } from './support';
-import { raiseAlert, storeShift, type DatabaseHook } from './responder_support';
+import { controlRoom, requestsTagged } from './support';
+import { type DatabaseHook, officerOnShift } from './responder_support';
 
 /** The route map of an officer who has taken an alert: the route from the alert to the officer, drawn and summed up. */
 
@@ -19,19 +18,7 @@ const directionsPath = '/directions/v5/mapbox/driving-traffic/:coordinates';
 
 /** A signed-in officer on shift on the home screen, and a client's open alert. */
 async function onShift(page: Page, context: BrowserContext): Promise<Journey> {
-  const token = `push-${Date.now()}-${Math.floor(Math.random() * 1_000_000)}`;
-  const officer = subscriber({ firstname: 'Jean', lastname: 'Ilunga', privs: 'RESPONSEOFFICER', imeinumber: token });
-  const client = subscriber({ initials: 'J', lastname: 'Smith', firstname: 'John' });
-  await controlRoom().send('POST', 'users', officer);
-  await controlRoom().send('POST', 'users', client);
-  const alertId = await raiseAlert(client.id);
-  const tag = await tagRequests(context);
-  await page.addInitScript(([key, value]) => localStorage.setItem(key!, value!), [localPushTokenKey, token]);
-  await storeSettings(page, { user: officer, completedRegistration: true, acceptedTermsAndConditions: true, muteSound: true });
-  await page.goto(appUrl());
-  await expect(page.getByTestId('top-menu')).toBeVisible();
-  await storeShift(page, officer.id);
-  return { page, tag, officer: officer.id, alertId };
+  return officerOnShift(page, context);
 }
 
 /** Dispatched by the control room and accepted. */

@@ -1,6 +1,7 @@
-import type { Page } from '@playwright/test';
+import { expect, type BrowserContext, type Page } from '@playwright/test';
 import { local } from '../src/editions/local';
-import { platformUrl } from './support';
+import { localPushTokenKey } from '../src/platform/local/push_messaging';
+import { appUrl, controlRoom, platformUrl, storeSettings, subscriber, tagRequests } from './support';
 
 /** The local build's window hook into the app's own database, through which a journey stores what a sign-in leaves. */
 export type DatabaseHook = {
@@ -48,4 +49,34 @@ export async function storeShift(page: Page, username: string, alert: { inAlert:
     },
     { username, alert },
   );
+}
+
+/** An officer on shift on the home screen, the client with the open alert the officer can be dispatched to. */
+export interface OfficerOnShift {
+  readonly page: Page;
+  readonly tag: string;
+  readonly officer: string;
+  readonly client: string;
+  readonly alertId: number;
+}
+
+/**
+ * A signed-in officer on the home screen with the phone's push token known, and a client with an open alert;
+ * `beforeStart` runs just before the app opens (a place to stand at, snackbars to record).
+ */
+export async function officerOnShift(page: Page, context: BrowserContext, beforeStart?: () => Promise<void>): Promise<OfficerOnShift> {
+  const token = `push-${Date.now()}-${Math.floor(Math.random() * 1_000_000)}`;
+  const officer = subscriber({ firstname: 'Jean', lastname: 'Ilunga', privs: 'RESPONSEOFFICER', imeinumber: token });
+  const client = subscriber({ initials: 'J', lastname: 'Smith', firstname: 'John' });
+  await controlRoom().send('POST', 'users', officer);
+  await controlRoom().send('POST', 'users', client);
+  const alertId = await raiseAlert(client.id);
+  const tag = await tagRequests(context);
+  await page.addInitScript(([key, value]) => localStorage.setItem(key!, value!), [localPushTokenKey, token]);
+  await beforeStart?.();
+  await storeSettings(page, { user: officer, completedRegistration: true, acceptedTermsAndConditions: true, muteSound: true });
+  await page.goto(appUrl());
+  await expect(page.getByTestId('top-menu')).toBeVisible();
+  await storeShift(page, officer.id);
+  return { page, tag, officer: officer.id, client: client.id, alertId };
 }
