@@ -1,5 +1,7 @@
 import { setting, type Edition } from './edition';
 
+const platformApiKey = setting('VITE_API_KEY', '7B29F0E4C1A83D56B07E2C94F1D3A86B');
+
 /** The shipped edition. Keys and tokens can be replaced from the build environment without touching this file. */
 export const brindova: Edition = {
   id: 'brindova',
@@ -7,7 +9,7 @@ export const brindova: Edition = {
 
   clientCode: 'QVN',
   baseUrl: setting('VITE_BASE_URL', 'https://platform.brindova.cd/api/v2.1/'),
-  apiKey: setting('VITE_API_KEY', '7B29F0E4C1A83D56B07E2C94F1D3A86B'),
+  apiKey: platformApiKey,
   emergencyNumbers: JSON.stringify([{ name: 'Control Room', num: '+243815550100' }]),
   dialCode: '+243',
   countryCode: 'CD',
@@ -25,6 +27,16 @@ export const brindova: Edition = {
   paymentMethods: ['DRC'],
   signalTowerKey: setting('VITE_SIGNAL_TOWER_KEY', 'no'),
   signalTowerBase: setting('VITE_SIGNAL_TOWER_BASE', 'no'),
+  signalTowerDemoNumbers: [],
+  signalTowerDemoBase: setting('VITE_SIGNAL_TOWER_DEMO_BASE', 'https://demo.signaltower.cd/BusinessDemo'),
+  signalTowerDemoKey: setting(
+    'VITE_SIGNAL_TOWER_DEMO_KEY',
+    'toPjpW3sLoAz3G8oD8lTKKkzevuMLu1Eg1Khytuq1GCfBxwpjCNJzvlGnzcSksC3iCMDrKPF1QrKOCNhPhUhZLywZtgi1tWJPwYAojknptEHEFrBiMVt2OZC7RkZXC44',
+  ),
+  signalTowerNamespace: 'http://webservice.oaf.signaltower.cd/',
+  signalTowerServiceHandler: 'cd.signaltower.oaf.webservice.JsonRequestHandler',
+  signalTowerRestHandler: 'cd.signaltower.oaf.rest.EventRequestHandler',
+  signalTowerEventKey: setting('VITE_SIGNAL_TOWER_EVENT_KEY', platformApiKey),
   webfleetLogin: false,
 
   launchBackground: 'assets/images/launch_back.png',

@@ -26,7 +26,20 @@ export interface Edition {
   readonly appId: string;
   readonly paymentMethods: readonly string[];
   readonly signalTowerKey: string;
+  /** Base address of the alarm-monitoring service, without a trailing slash; "no": the edition has no alarm monitoring. */
   readonly signalTowerBase: string;
+  /** Phone numbers whose users are served by the alarm-monitoring service's demo deployment. */
+  readonly signalTowerDemoNumbers: readonly string[];
+  readonly signalTowerDemoBase: string;
+  readonly signalTowerDemoKey: string;
+  /** The alarm-monitoring service's SOAP namespace. */
+  readonly signalTowerNamespace: string;
+  /** The service's web-service handler named in every request's authentication part. */
+  readonly signalTowerServiceHandler: string;
+  /** The service's handler named in the "Handler" header of alarm event posts. */
+  readonly signalTowerRestHandler: string;
+  /** The key that ends every alarm event line; by default the platform's own key. */
+  readonly signalTowerEventKey: string;
   readonly webfleetLogin: boolean;
 
   readonly launchBackground: string;

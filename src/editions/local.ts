@@ -5,6 +5,10 @@ import { setting, type Edition } from './edition';
 /** Where dev/platform_server listens; the start script and the journeys set it for the build. */
 export const localPlatformUrl = setting('VITE_PLATFORM_URL', 'http://127.0.0.1:8787/');
 
+/** The alarm-monitoring stand-in's normal and demo deployments. */
+export const localSignalTowerBase = new URL('signaltower', localPlatformUrl).href;
+export const localSignalTowerDemoBase = new URL('BusinessDemo', localPlatformUrl).href;
+
 /** The shipped edition with every outside service pointed at the local platform server. */
 export const local: Edition = {
   ...brindova,
@@ -25,6 +29,15 @@ export const local: Edition = {
   firebaseMessagingSenderId: '',
   firebaseAppId: '',
   firebaseVapidKey: '',
+  // The alarm-monitoring stand-in of the local platform server, under its normal and its demo base. The base itself
+  // stays the shipped edition's ("no") unless the build or a journey points it at `localSignalTowerBase`.
+  signalTowerKey: setting('VITE_SIGNAL_TOWER_KEY', 'LOCALSIGNALTOWERKEY0001'),
+  signalTowerDemoBase: localSignalTowerDemoBase,
+  signalTowerDemoKey: 'LocalDemoKey'.padEnd(128, '0'),
+  signalTowerDemoNumbers: ['243810000999'],
+  signalTowerNamespace: 'http://webservice.oaf.local/',
+  signalTowerServiceHandler: 'local.signaltower.JsonRequestHandler',
+  signalTowerRestHandler: 'local.signaltower.EventRequestHandler',
   // A code of the local platform server's officers, for a build that signs in without asking for one.
   responderDefaultCode: setting('VITE_RESPONDER_DEFAULT_CODE', 'LOCAL00001-DEMO1'),
   // Last, so that a journey's switches win over the shipped edition's.

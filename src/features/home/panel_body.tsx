@@ -1,3 +1,4 @@
+import { TransmitterStatus } from '@/features/alarm_monitoring';
 import { MessagePanel } from '@/features/messages';
 import type { PushMessage } from '@/models/push_message';
 import type { PanelContent } from './panel_menu';
@@ -11,13 +12,7 @@ export interface PanelBodyProps {
 
 /** What the open sliding panel holds: the inbox, the emergency numbers or the transmitter's status. */
 export function PanelBody({ content, emergencyNumbers, onTapMessage }: PanelBodyProps) {
-  if (content === 'transmitter') {
-    return (
-      <div className="sos-centred" data-testid="transmitter-status">
-        TransmitterStatus
-      </div>
-    );
-  }
+  if (content === 'transmitter') return <TransmitterStatus />;
   if (content === 'messages') return <MessagePanel onTapMessage={onTapMessage} />;
   return <PhoneNumberSheet numbers={emergencyNumbers} />;
 }
