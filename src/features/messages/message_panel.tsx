@@ -6,11 +6,10 @@ import { DeleteAll, ReadAll } from './messages_event';
 import { MessagesLoadedState, MessagesLoadingState } from './messages_state';
 import type { PushMessage } from '@/models/push_message';
 import { translate } from '@/stores/translation/translate';
-import { showAlertDialog } from '@/ui/components/link_dialog';
+import { LinkedText } from '@/ui/components/linked_text';
 import { LoadingIndicator } from '@/ui/components/loading_indicator';
-import { useScreenContext } from '@/ui/components/screen_context';
 import { useBloc } from '@/core/bloc_hooks';
-import { inboxDateText, linkify } from './message_text';
+import { inboxDateText } from './message_text';
 import { parseMessageDate } from './notification_routing';
 
 /** The server inbox in the sliding panel; a tap on a message routes it by its text. */
@@ -45,29 +44,12 @@ export function MessagePanel({ onTapMessage }: { onTapMessage: (message: PushMes
 }
 
 function MessageCard({ message, onTap }: { message: PushMessage; onTap: () => void }) {
-  const context = useScreenContext();
   const date = parseMessageDate(message.date);
   return (
     <IonCard className="sos-message-card" data-testid="inbox-message">
       <IonItem button detail={false} lines="none" onClick={onTap}>
         <IonLabel className="ion-text-wrap">
-          {linkify(message.message ?? '').map((piece, index) =>
-            piece.link ? (
-              <a
-                key={index}
-                href={piece.link}
-                onClick={(event) => {
-                  event.preventDefault();
-                  event.stopPropagation();
-                  showAlertDialog(context, piece.link!);
-                }}
-              >
-                {piece.text}
-              </a>
-            ) : (
-              <span key={index}>{piece.text}</span>
-            ),
-          )}
+          <LinkedText text={message.message ?? ''} />
         </IonLabel>
         <IonIcon slot="end" icon={message.read === 'Y' ? chevronForward : mailUnread} aria-label={message.read === 'Y' ? 'read' : 'unread'} />
       </IonItem>
