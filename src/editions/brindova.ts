@@ -43,6 +43,8 @@ export const brindova: Edition = {
   logo: 'assets/images/logo.png',
   logoAlt: 'assets/images/logo_alt.png',
   zarozBaseUrl: setting('VITE_ZAROZ_BASE_URL', 'https://tracking.zaroz.io/api/serviceapi/'),
+  trackerTileUrl: setting('VITE_TRACKER_TILE_URL', 'https://{s}.tile.openstreetmap.org/{z}/{x}/{y}.png'),
+  geofenceAppUrl: setting('VITE_GEOFENCE_APP_URL', 'https://geofence.zaroz.io/'),
   zarozApiKey: setting('VITE_ZAROZ_API_KEY', 'c07e93a1f45b28d6e91c03b7a48f52e9'),
   proKey: setting('VITE_PRO_KEY', 'A3F17C0B92E64D58C1B07A39E52F864D'),
   mapboxToken: setting(

@@ -46,6 +46,10 @@ export interface Edition {
   readonly logo: string;
   readonly logoAlt: string;
   readonly zarozBaseUrl: string;
+  /** The tracker map's raster tiles: an address template with {s}, {z}, {x} and {y}. */
+  readonly trackerTileUrl: string;
+  /** The geofence web application the tracker screen links to. */
+  readonly geofenceAppUrl: string;
   readonly zarozApiKey: string;
   readonly proKey: string;
   readonly mapboxToken: string;

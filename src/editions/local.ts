@@ -16,6 +16,8 @@ export const local: Edition = {
   services: 'local',
   baseUrl: new URL('api/v2.1/', localPlatformUrl).href,
   zarozBaseUrl: new URL('zaroz/api/serviceapi/', localPlatformUrl).href,
+  // The tracker map's tiles are plain images of the local platform server, so that the map draws offline.
+  trackerTileUrl: `${new URL(localPlatformUrl).origin}/tiles/{s}/{z}/{x}/{y}.png`,
   cardGatewayHost: new URL(localPlatformUrl).host,
   // No map tiles reach a machine without the vendor: the home map is the plain stand-in.
   googleMapsKey: '',

@@ -92,6 +92,8 @@ export class AppRepository {
   readonly logoAlt: string;
   readonly zarozBaseUrl: string;
   readonly zarozApiKey: string;
+  readonly trackerTileUrl: string;
+  readonly geofenceAppUrl: string;
   readonly proKey: string;
   readonly mapboxToken: string;
   readonly mapboxOptions: Readonly<Record<string, unknown>>;
@@ -107,6 +109,8 @@ export class AppRepository {
     this.logoAlt = edition.logoAlt;
     this.zarozBaseUrl = edition.zarozBaseUrl;
     this.zarozApiKey = edition.zarozApiKey;
+    this.trackerTileUrl = edition.trackerTileUrl;
+    this.geofenceAppUrl = edition.geofenceAppUrl;
     this.proKey = edition.proKey;
     this.mapboxToken = edition.mapboxToken;
     this.mapboxOptions = Object.freeze({ mapbox_api_token: edition.mapboxToken });
