@@ -14,14 +14,23 @@ interface VendorMap {
   getHeading(): number | undefined;
   getTilt(): number | undefined;
   getCenter(): { lat(): number; lng(): number } | undefined;
+  setZoom(zoom: number): void;
 }
 interface VendorMarker {
   setPosition(position: VendorLatLng | null): void;
   setMap(map: VendorMap | null): void;
+  setTitle(title: string | null): void;
+  addListener(event: string, handler: () => void): unknown;
+}
+interface VendorInfoWindow {
+  setContent(content: string | Node | null): void;
+  open(options: { anchor: VendorMarker; map: VendorMap; shouldFocus?: boolean }): void;
+  close(): void;
 }
 interface VendorMaps {
   Map: new (element: HTMLElement, options: Record<string, unknown>) => VendorMap;
   Marker: new (options: Record<string, unknown>) => VendorMarker;
+  InfoWindow: new (options?: Record<string, unknown>) => VendorInfoWindow;
   SymbolPath: { CIRCLE: unknown };
 }
 
@@ -83,6 +92,7 @@ export function googleMapViews(key: string) {
         clickable: false,
         icon: { path: maps.SymbolPath.CIRCLE, scale: 8, fillColor: '#4285f4', fillOpacity: 1, strokeColor: '#ffffff', strokeWeight: 2 },
       });
+      const pins = new Map<string, { marker: VendorMarker; info: VendorInfoWindow }>();
       const view: MapView = {
         setMapType: (mapType) => map.setMapTypeId(vendorMapTypes[mapType]),
         moveCamera(target, { animate }) {
@@ -90,6 +100,28 @@ export function googleMapViews(key: string) {
           const to = { lat: latitude, lng: longitude };
           if (animate) map.panTo(to);
           else map.setCenter(to);
+        },
+        animateCamera(target, zoom) {
+          const { latitude, longitude } = normaliseLatLng(target);
+          // The web map glides to a new centre and steps its zoom smoothly when both are asked in turn.
+          map.panTo({ lat: latitude, lng: longitude });
+          map.setZoom(zoom);
+        },
+        setMarker({ id, position, infoTitle }) {
+          const at = normaliseLatLng(position);
+          const where = { lat: at.latitude, lng: at.longitude };
+          const pin = pins.get(id);
+          if (pin) {
+            pin.marker.setPosition(where);
+            pin.marker.setTitle(infoTitle);
+            pin.info.setContent(infoTitle);
+            return;
+          }
+          // The default pin; its info window opens with a tap on it, as on the phone's map.
+          const marker = new maps.Marker({ map, position: where, title: infoTitle });
+          const info = new maps.InfoWindow({ content: infoTitle });
+          marker.addListener('click', () => info.open({ anchor: marker, map, shouldFocus: false }));
+          pins.set(id, { marker, info });
         },
         showMyLocation(position) {
           if (position) {
@@ -113,6 +145,10 @@ export function googleMapViews(key: string) {
         },
         destroy: () => {
           dot.setMap(null);
+          for (const { marker, info } of pins.values()) {
+            info.close();
+            marker.setMap(null);
+          }
           container.replaceChildren();
         },
       };

@@ -18,11 +18,22 @@ export interface MapViewOptions {
   readonly myLocationButton: boolean;
 }
 
-/** A map drawn into a page element: its type, its camera and the phone's own position dot. */
+/** A pin on the map, known by its id; its info title shows above it. */
+export interface MapMarker {
+  readonly id: string;
+  readonly position: LatLng;
+  readonly infoTitle: string;
+}
+
+/** A map drawn into a page element: its type, its camera, the phone's own position dot and pins. */
 export interface MapView {
   setMapType(mapType: MapType): void;
   /** Moves the centre; zoom, bearing and tilt stay as the user left them. */
   moveCamera(target: LatLng, options: { animate: boolean }): void;
+  /** Glides the camera to the target and to that zoom. */
+  animateCamera(target: LatLng, zoom: number): void;
+  /** Places a pin, in place of the one with the same id. */
+  setMarker(marker: MapMarker): void;
   /** Draws the phone's position; absent hides the dot. */
   showMyLocation(position: (LatLng & { readonly accuracy?: number }) | undefined): void;
   setMyLocationButton(shown: boolean): void;
@@ -51,7 +62,7 @@ const standInBackgrounds: Record<MapType, string> = {
 
 /**
  * A plain map of our own where the vendor's tiles cannot be had: a grid in the colour of the map type, the phone's
- * position as a dot in the middle, and the centre written out. It keeps the same state a real view keeps, on
+ * position as a dot in the middle, pins as labels with their titles, and the centre written out. It keeps the same state a real view keeps, on
  * data attributes that journeys read.
  */
 export const standInMapViews = {
@@ -69,6 +80,7 @@ export const standInMapViews = {
     locate.textContent = '◎';
     root.append(dot, label, locate);
     container.append(root);
+    const markers = new Map<string, HTMLElement>();
 
     const draw = () => {
       root.dataset.latitude = camera.latitude.toFixed(5);
@@ -86,6 +98,26 @@ export const standInMapViews = {
         camera = { ...camera, ...normaliseLatLng(target) };
         root.dataset.animated = String(animate);
         draw();
+      },
+      animateCamera(target, zoom) {
+        camera = { ...camera, ...normaliseLatLng(target), zoom };
+        root.dataset.animated = 'true';
+        draw();
+      },
+      setMarker({ id, position, infoTitle }) {
+        let pin = markers.get(id);
+        if (!pin) {
+          pin = document.createElement('div');
+          pin.className = 'sos-map-marker';
+          pin.dataset.testid = 'map-marker';
+          markers.set(id, pin);
+          root.append(pin);
+        }
+        const at = normaliseLatLng(position);
+        pin.dataset.markerId = id;
+        pin.dataset.latitude = at.latitude.toFixed(5);
+        pin.dataset.longitude = at.longitude.toFixed(5);
+        pin.textContent = infoTitle;
       },
       showMyLocation(position) {
         dot.hidden = position === undefined;
