@@ -50,7 +50,7 @@ function pngChunk(type: string, data: Buffer): Buffer {
 }
 
 /** A plain 256-pixel tile: a pale ground with a darker edge, so that the tiles show as a grid. */
-function plainTile(): Buffer {
+export function plainTile(): Buffer {
   const size = 256;
   const rows = Buffer.alloc(size * (1 + size * 3));
   for (let y = 0; y < size; y += 1) {
