@@ -11,6 +11,7 @@ import { conversationRoutes } from './routes/conversation';
 import { directionsRoutes } from './routes/directions';
 import { dispatchReceiptRoutes } from './routes/dispatch_receipts';
 import { formsDiziRoutes } from './routes/forms_dizi';
+import { getWithBodyRelayRoutes } from './routes/get_with_body_relay';
 import { fileStoreRoutes } from './routes/file_store';
 import { installFaults } from './routes/faults';
 import { notificationRoutes } from './routes/notifications';
@@ -18,6 +19,8 @@ import { installPanicButton } from './routes/panic_button';
 import { installPushMessages } from './routes/push_messages';
 import { registrationRoutes, type TextMessages } from './routes/registration';
 import { responderRoutes } from './routes/responder';
+import { trackerRoutes } from './routes/trackers';
+import { signalTowerRoutes } from './routes/signal_tower';
 import { PlatformServer, type RouteTable } from './server';
 
 /**
@@ -56,6 +59,7 @@ const features = ({ textMessages = () => {} }: LocalServerOptions): readonly Fea
   addressBookRoutes,
   responderRoutes,
   directionsRoutes,
+  signalTowerRoutes,
 ];
 
 /** A local platform server with every feature's routes, listening on 127.0.0.1. */
