@@ -59,6 +59,8 @@ const features = ({ textMessages = () => {} }: LocalServerOptions): readonly Fea
   addressBookRoutes,
   responderRoutes,
   directionsRoutes,
+  trackerRoutes,
+  getWithBodyRelayRoutes,
   signalTowerRoutes,
 ];
 
