@@ -2,12 +2,14 @@ import type { Edition } from '@/editions/edition';
 import type { Analytics } from '../analytics';
 import type { AddressBook } from '../contacts';
 import type { FileStore } from '../file_store';
+import type { GetWithBody } from '../get_with_body';
 import type { NavigationLauncher } from '../navigation_launcher';
 import type { PanicButtonChannel } from '../panic_button_channel';
 import type { PushMessaging } from '../push_messaging';
 import { localAddressBook } from './address_book';
 import { localAnalytics, localAnalyticsEndpoint } from './analytics';
 import { localFileStore } from './file_store';
+import { localGetWithBody } from './get_with_body_relay';
 import { localNavigationEndpoint, localNavigationLauncher } from './navigation_launcher';
 import { localPanicButtonChannel } from './panic_button_channel';
 import { createWebPushHost } from '@/platform/background/web_push_host';
@@ -24,6 +26,8 @@ export interface LocalServices {
   readonly addressBook: AddressBook;
   /** Where the device has no navigation app, as in a browser: it records each route handed to it. */
   readonly navigationLauncher: NavigationLauncher;
+  /** A browser sends no GET with a body: the local platform server's relay sends it on. */
+  readonly getWithBody: GetWithBody;
 }
 
 /**
@@ -39,5 +43,6 @@ export function localServices(edition: Edition): LocalServices {
     fileStore: localFileStore(platformOrigin),
     addressBook: localAddressBook(platformOrigin),
     navigationLauncher: localNavigationLauncher(localNavigationEndpoint(edition.baseUrl)),
+    getWithBody: localGetWithBody(platformOrigin),
   };
 }
