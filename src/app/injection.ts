@@ -10,6 +10,7 @@ import { capacitorDeviceInfo, deviceInfoPort } from '@/platform/device_info';
 import { consoleDiagnostics, diagnosticsPort } from '@/platform/diagnostics';
 import { capacitorGeolocation, geolocationPort, webGeolocation } from '@/platform/geolocation';
 import { deferredFileStore, fileStorePort, noFileStore, type FileStore } from '@/platform/file_store';
+import { getWithBodyPort, noGetWithBody } from '@/platform/get_with_body';
 import { googleMapViews } from '@/platform/google_map_views';
 import { imagePickerPort, webImagePicker, type ImagePicker } from '@/platform/image_picker';
 import { capacitorKeyValueStore, keyValueStorePort, webKeyValueStore } from '@/platform/key_value_store';
@@ -63,6 +64,8 @@ export function installAdapters(edition: Edition, localServices?: LocalServices)
   panicButtonChannelPort.use(native ? nativePanicButtonChannel() : (localServices?.panicButtonChannel ?? noPanicButtonChannel));
   addressBookPort.use(native ? phoneAddressBook : (localServices?.addressBook ?? noAddressBook));
   navigationLauncherPort.use(native ? phoneNavigationLauncher : (localServices?.navigationLauncher ?? noNavigationLauncher));
+  // Outside the local edition no adapter sends a GET with a body yet (a phone needs native code of its own): such requests fail.
+  getWithBodyPort.use(localServices?.getWithBody ?? noGetWithBody);
 }
 
 /** The phone's plugins and the adapters over them are fetched apart from the first screen's code. */
