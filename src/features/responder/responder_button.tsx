@@ -2,6 +2,7 @@ import { IonButton, IonCard, IonIcon } from '@ionic/react';
 import { send, shield } from 'ionicons/icons';
 import { useEffect, useReducer, useState, type CSSProperties } from 'react';
 import { errorName } from '@/core/error_name';
+import { verifyRegistrationNumber } from '@/features/alarm_monitoring';
 import { locator } from '@/core/locator';
 import { ResponderShift } from '@/models/responder_shift';
 import type { Settings } from '@/models/settings';
@@ -23,6 +24,8 @@ import {
   cardView,
   decimalText,
   defaultResponseType,
+  globalResourceIdOf,
+  hasRegistrationRow,
   noVehicle,
   responseTypes,
   startingView,
@@ -40,6 +43,8 @@ const signInErrorMessage = 'An error occured, please check your data connection 
 const noPositionMessage = 'Your position could not be found. Please check that location is switched on and try again.';
 const signedOutTitle = 'Signed Out';
 const signedOutMessage = 'Your shift has ended. \nThank you for your service.';
+const registrationErrorTitle = 'Registration Error';
+const registrationErrorMessage = 'The Registration Number you provided could not be found.';
 
 /** A response type longer than this is drawn a little smaller, so that the compact chooser still holds it. */
 const longTypeLength = 10;
@@ -68,6 +73,8 @@ class ResponderCard {
   signingOut = false;
   readonly askCode: boolean;
   readonly hideSignIn: boolean;
+  /** With an alarm-monitoring service, the vehicle's registration number is checked there before the sign-in. */
+  readonly registrationRow: boolean;
   userName = '';
   code: string;
   vehicle = noVehicle;
@@ -77,7 +84,10 @@ class ResponderCard {
   rsrID = '';
   shift = new ResponderShift();
   settings: Settings | undefined;
+  registrationNumber = '';
+  globalResourceId = '';
   phoneText = '';
+  registrationText = '';
   codeText = '';
   private started = false;
   private opening = false;
@@ -89,6 +99,7 @@ class ResponderCard {
     const repository = AppRepository.instance;
     this.askCode = repository.responderAskCode ?? false;
     this.hideSignIn = repository.responderHideSignIn ?? false;
+    this.registrationRow = hasRegistrationRow(repository.signalTowerBase);
     this.code = this.askCode ? '' : repository.responderDefaultCode;
   }
 
@@ -134,6 +145,11 @@ class ResponderCard {
     this.userName = userNameFromPhone(text, AppRepository.instance.dialCode, this.userName);
   }
 
+  registrationChanged(text: string): void {
+    this.registrationText = text;
+    this.registrationNumber = text;
+  }
+
   codeChanged(text: string): void {
     this.codeText = text;
     this.code = text;
@@ -155,6 +171,39 @@ class ResponderCard {
 
   codeSent(): void {
     void this.startSignIn();
+  }
+
+  /**
+   * Looks the registration number up at the alarm-monitoring service, then goes on to the code or signs in. The
+   * send button is off while the service is asked, so that a second press cannot start a second sign-in; it comes
+   * back when the check ends without one. A check without a readable answer ends quietly, ready to be sent again.
+   */
+  async registrationSent(): Promise<void> {
+    if (!this.sendEnabled) return;
+    this.sendEnabled = false;
+    this.redraw();
+    let vehicle: Readonly<Record<string, unknown>> | null;
+    try {
+      vehicle = await verifyRegistrationNumber(this.registrationNumber);
+    } catch (error) {
+      console.error(`The registration number was not checked: ${errorName(error)}`);
+      this.sendEnabled = true;
+      this.redraw();
+      return;
+    }
+    this.globalResourceId = globalResourceIdOf(vehicle);
+    if (!this.askCode) {
+      // The platform server decides on a vehicle that was not found: the sign-in goes on without its id.
+      await this.login();
+      return;
+    }
+    this.sendEnabled = true;
+    if (this.globalResourceId === '') {
+      void titleMessageBox(this.context(), registrationErrorMessage, registrationErrorTitle);
+    } else {
+      this.mode = 'code';
+    }
+    this.redraw();
   }
 
   directSent(): void {
@@ -187,8 +236,8 @@ class ResponderCard {
           lat: decimalText(position.latitude),
           long: decimalText(position.longitude),
           startTime: '',
-          registrationnumber: '',
-          globalresourceid: '',
+          registrationnumber: this.registrationNumber,
+          globalresourceid: this.globalResourceId,
         }),
       );
       reply = await signIn(this.shift.toMapLogin());
@@ -366,9 +415,23 @@ function PhoneEntry({ card }: { card: ResponderCard }) {
           data-testid="responder-phone"
           onIonInput={(event) => card.phoneChanged(event.detail.value ?? '')}
         />
-        {/* The registration-number row is not offered yet, so the phone row always starts the sign-in. */}
-        <SendButton shown={card.sendEnabled} onSend={() => card.phoneSent()} testId="responder-send-phone" />
+        {/* With the registration row, only its send starts the sign-in. */}
+        <SendButton shown={card.sendEnabled && !card.registrationRow} onSend={() => card.phoneSent()} testId="responder-send-phone" />
       </div>
+      {card.registrationRow ? (
+        <div className="sos-responder-row">
+          <IonInput
+            className="sos-responder-input"
+            fill="outline"
+            label={translate('registrationNumber')}
+            labelPlacement="floating"
+            value={card.registrationText}
+            data-testid="responder-registration"
+            onIonInput={(event) => card.registrationChanged(event.detail.value ?? '')}
+          />
+          <SendButton shown={card.sendEnabled} onSend={() => void card.registrationSent()} testId="responder-send-registration" />
+        </div>
+      ) : null}
       <TypeChooser card={card} />
     </>
   );

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cardView, decimalText, startingView, userNameFromPhone, vehicleLabel } from './responder_sign_in';
+import { cardView, decimalText, globalResourceIdOf, hasRegistrationRow, startingView, userNameFromPhone, vehicleLabel } from './responder_sign_in';
 
 describe('the user name from the typed phone number', () => {
   it.each([
@@ -10,6 +10,27 @@ describe('the user name from the typed phone number', () => {
     ['an emptied field keeps the last name', '', 'earlier'],
   ])('%s', (_case, typed, userName) => {
     expect(userNameFromPhone(typed, '+243', 'earlier')).toBe(userName);
+  });
+});
+
+describe('the registration number checked at the alarm-monitoring service', () => {
+  it.each([
+    ['no service', 'no', false],
+    ['a base just under six characters', 'http:', false],
+    ['a base of six characters', 'http:/', true],
+    ['no base at all', undefined, false],
+  ])('%s: a registration row %s', (_case, base, row) => {
+    expect(hasRegistrationRow(base)).toBe(row);
+  });
+
+  it.each([
+    ['no vehicle found', null, ''],
+    ['an id as text', { globalResourceID: 'GR-7781' }, 'GR-7781'],
+    ['a numeric id as text', { globalResourceID: 7781 }, '7781'],
+    ['a vehicle without an id counts as none', { registrationNumber: 'KN 1234 BC' }, ''],
+    ['a null id counts as none', { globalResourceID: null }, ''],
+  ])('%s', (_case, vehicle, id) => {
+    expect(globalResourceIdOf(vehicle)).toBe(id);
   });
 });
 

@@ -21,6 +21,23 @@ export function userNameFromPhone(text: string, dialCode: string, previous: stri
   return text;
 }
 
+/** An alarm-monitoring base this short is the edition's "no": the service is not there to check a vehicle. */
+const shortestServiceBase = 6;
+
+/** Whether the card asks for the vehicle's registration number, which the alarm-monitoring service then checks. */
+export function hasRegistrationRow(signalTowerBase: string | undefined): boolean {
+  return (signalTowerBase ?? '').length >= shortestServiceBase;
+}
+
+/**
+ * The alarm-monitoring service's id of the vehicle it found, as text; "" when it found none. A record without an
+ * id counts as none found, so that the officer is told rather than signed in with an id of "undefined".
+ */
+export function globalResourceIdOf(vehicle: Readonly<Record<string, unknown>> | null): string {
+  const id = vehicle?.globalResourceID;
+  return id === undefined || id === null ? '' : String(id);
+}
+
 /** Whether a stored shift id means that the officer is on shift. */
 export function isOnShift(rsrID: string | undefined): boolean {
   return rsrID !== undefined && rsrID !== '' && rsrID !== noResponder;
