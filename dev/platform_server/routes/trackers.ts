@@ -39,7 +39,8 @@
  * - GET  trackers/devices    {"items": [{"user", "deviceid", "devicetype"}, ...]}
  * - POST trackers/shares     {"receiver": user id, "device_id", "device_type", "is_authorized", "first_name", ...}
  *                            adds a share (any columns of the share tables; is_active "1" and the others "0"
- *                            unless given); answers the record with its "row_id" (a number).
+ *                            unless given), under the "row_id" given (a text or a number) or the next number;
+ *                            answers the record.
  * - GET  trackers/shares     {"items": [record with its "receiver", ...]}
  * Seed users for user_exist/ with the accounts' control route POST users.
  */
@@ -58,7 +59,8 @@ interface TrackerData {
   readonly locations: Map<string, Row>;
   /** Who holds each device, and its type name. */
   readonly devices: Map<string, { user: string; devicetype: string }>;
-  readonly shares: Map<number, Row & { receiver: string }>;
+  /** By the text form of their row id. */
+  readonly shares: Map<string, Row & { receiver: string }>;
   nextRowId: number;
 }
 
@@ -145,10 +147,10 @@ const shareColumns = [
   'geofence_tracking_type', 'geofence_active', 'geofence_polygon',
 ] as const;
 
-function newShare(data: TrackerData, receiver: string, fields: Row): Row & { receiver: string } {
+function newShare(data: TrackerData, receiver: string, fields: Row, rowId: unknown = data.nextRowId++): Row & { receiver: string } {
   const defaults = Object.fromEntries(shareColumns.map((column) => [column, column === 'is_active' ? '1' : '0']));
-  const share = { row_id: data.nextRowId++, ...defaults, ...fields, receiver };
-  data.shares.set(share.row_id, share);
+  const share = { row_id: rowId, ...defaults, ...fields, receiver };
+  data.shares.set(String(rowId), share);
   return share;
 }
 
@@ -304,7 +306,7 @@ export const trackerRoutes = [
     headers: jsonBodyHeaders,
     handle: (request, server) => {
       const monitor = monitorOf(request, ['o_rowid', 'o_active', 'o_authorized']);
-      const share = trackerData(server).shares.get(Number(monitor.o_rowid));
+      const share = trackerData(server).shares.get(String(monitor.o_rowid));
       if (share === undefined) return notFound('share');
       share.is_active = monitor.o_active;
       share.is_authorized = monitor.o_authorized;
@@ -331,7 +333,7 @@ export const trackerRoutes = [
       const body = jsonObject(request);
       expectKeys(body, ['id'], 'the body');
       const { shares } = trackerData(server);
-      if (!shares.delete(Number(text(body.id, 'id')))) return notFound('share');
+      if (!shares.delete(text(body.id, 'id'))) return notFound('share');
       return ok({ status: 'DELETED' });
     },
   },
@@ -420,11 +422,12 @@ export const trackerRoutes = [
     path: 'trackers/shares',
     headers: 'none',
     handle: (request, server) => {
-      const { receiver, row_id: _ignored, ...fields } = jsonObject(request);
+      const { receiver, row_id: rowId, ...fields } = jsonObject(request);
       for (const name of Object.keys(fields)) {
         if (!(shareColumns as readonly string[]).includes(name)) throw new BadRequest(`a share has no member "${name}"`);
       }
-      return ok(newShare(trackerData(server), text(receiver, 'receiver'), fields));
+      if (rowId !== undefined && typeof rowId !== 'string' && !Number.isInteger(rowId)) throw new BadRequest('row_id must be a text or a whole number');
+      return ok(newShare(trackerData(server), text(receiver, 'receiver'), fields, rowId ?? undefined));
     },
   },
   {
