@@ -166,6 +166,82 @@ describe('the responder card', () => {
     expect((screen.getByTestId('responder-phone') as HTMLIonInputElement).value).toBe('0812345678');
   });
 
+  describe('with an alarm-monitoring service, the vehicle\'s registration number', () => {
+    const vehicle = { registrationNumber: 'KN 1234 BC', globalResourceID: 'GR-7781' };
+    const registrationSend = () => screen.queryByTestId('responder-send-registration');
+    const checks = async () =>
+      ((await control(server(), 'GET', 'signal-tower/requests')) as Array<{ action: string }>).filter((request) => request.action === 'GET_RESPONSE_VEHICLE');
+
+    beforeEach(async () => {
+      vi.spyOn(AppRepository.prototype, 'signalTowerBase', 'get').mockReturnValue(new URL('signaltower', server().origin).href);
+      vi.spyOn(AppRepository.prototype, 'responderDefaultCode', 'get').mockReturnValue('K7QX2M9PLA-4RT8Z');
+      await control(server(), 'POST', 'signal-tower/vehicles', vehicle);
+    });
+
+    async function sendRegistration(number: string): Promise<void> {
+      await shownView('phone');
+      await type(screen.getByTestId('responder-phone'), '0812345678');
+      await type(screen.getByTestId('responder-registration'), number);
+      fireEvent.click(registrationSend()!);
+    }
+
+    it('is asked below the phone, whose row has no send; found, it leads to the code, the sign-in and the shift carry it and its id, and it stays typed after the sign-out', async () => {
+      switches(true, true);
+      render(<ResponderButton />);
+      await shownView('phone');
+      expect(screen.queryByTestId('responder-send-phone')).toBeNull();
+      expect((screen.getByTestId('responder-registration') as HTMLIonInputElement).label).toBe('Registration number');
+      await sendRegistration('KN 1234 BC');
+      await shownView('code');
+      await type(screen.getByTestId('responder-code'), 'K7QX2M9PLA-4RT8Z');
+      fireEvent.click(screen.getByTestId('responder-send-code'));
+      await shownView('signedIn');
+      expect(await shifts()).toMatchObject([{ username: '243812345678', registrationnumber: 'KN 1234 BC', globalresourceid: 'GR-7781' }]);
+      expect(await storedShifts()).toMatchObject([{ registrationnumber: 'KN 1234 BC', globalresourceid: 'GR-7781' }]);
+      // The number typed is kept across the shift's end, as the phone is.
+      fireEvent.click(screen.getByTestId('responder-sign-out'));
+      await shownView('phone');
+      expect((screen.getByTestId('responder-registration') as HTMLIonInputElement).value).toBe('KN 1234 BC');
+    });
+
+    it('not found, with the code asked: the registration error, still in the phone entry with its send', async () => {
+      switches(true, true);
+      render(<ResponderButton />);
+      await sendRegistration('KN 9999 ZZ');
+      await until(() => dialogTitle() === 'REGISTRATION ERROR: ');
+      expect(document.querySelector('ion-alert .alert-message')?.textContent).toBe('The Registration Number you provided could not be found.');
+      expect(view()).toBe('phone');
+      expect(registrationSend()).not.toBeNull();
+      expect(await shifts()).toEqual([]);
+    });
+
+    it.each([
+      ['found', 'KN 1234 BC', 'GR-7781'],
+      ['not found', 'KN 9999 ZZ', ''],
+    ])('%s, without the code asked: one press signs in at once, its send off while the service is asked', async (_case, number, id) => {
+      switches(false, true);
+      await control(server(), 'POST', 'faults', { method: 'POST', path: '/signaltower/OAFWebService', delayMs: 300, times: 1 });
+      render(<ResponderButton />);
+      await sendRegistration(number);
+      expect(registrationSend()).toBeNull();
+      await shownView('signedIn');
+      expect(await checks()).toHaveLength(1);
+      expect(await shifts()).toMatchObject([{ code: 'K7QX2M9PLA-4RT8Z', registrationnumber: number, globalresourceid: id }]);
+    });
+
+    it('a check that fails ends without a dialog, the send back, nothing signed in', async () => {
+      switches(false, true);
+      await control(server(), 'POST', 'faults', { method: 'POST', path: '/signaltower/OAFWebService', status: 500, times: 1 });
+      render(<ResponderButton />);
+      await sendRegistration('KN 1234 BC');
+      await until(() => registrationSend() !== null);
+      expect(view()).toBe('phone');
+      expect(dialogTitle()).toBeUndefined();
+      expect(await shifts()).toEqual([]);
+      expect(await storedShifts()).toEqual([]);
+    });
+  });
+
   it('stays signed in when the server refuses the sign-out', async () => {
     switches(true, true);
     render(<ResponderButton />);
