@@ -1,10 +1,11 @@
-import { IonButton, IonContent, IonIcon, IonSegment, IonSegmentButton, IonSpinner, IonToggle } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/react';
 import { add, arrowDown, arrowUp, close, expand, globe, locate, location, lockClosed, map, menu, refresh, settings, time } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { AppRepository } from '@/stores/app_repository';
 import { translate } from '@/stores/translation/translate';
 import { LinkedText } from '@/ui/components/linked_text';
 import { useScreenContext } from '@/ui/components/screen_context';
+import { IonSegment, IonSegmentButton, IonToggle } from './tracker_controls';
 import { showDateRangeDialog, trackerErrorDialog } from './tracker_dialogs';
 import { PersonalDeviceList, SharedDeviceList } from './tracker_device_lists';
 import { TrackerMap } from './tracker_map';
