@@ -241,7 +241,7 @@ test.describe('urgent pushes open their screens at once', () => {
       '"NEW REQUEST EVENT." only in the notification body',
       { data: { title: 'Alarm' }, notification: { body: 'NEW REQUEST EVENT. Zone 3' } },
       '/bdNotification',
-      { 'BiDirectionalNotification-body': 'xxxxxxxx', 'BiDirectionalNotification-messageType': '0' },
+      {},
     ],
     [
       '"SERVICE DISPATCH REQUEST:" without "messageid"',
@@ -265,7 +265,7 @@ test.describe('urgent pushes open their screens at once', () => {
   ];
   for (const [name, push, route, handover] of cases) {
     test(`${name} opens "${route}" with what the message carries`, async ({ page, context }) => {
-      const { token } = await openHome(page, context);
+      const { token, tag } = await openHome(page, context);
       if (route === '/responder') await storeShift(page);
       await send(token, 'foreground', push);
       await expect.poll(async () => (await effects(page)).routes).toEqual([route]);
@@ -275,6 +275,12 @@ test.describe('urgent pushes open their screens at once', () => {
         const firstStep = page.locator('[data-route="/responder"]').getByTestId('step-1');
         await expect(firstStep).toContainText('Dispatch');
         await expect(firstStep).toContainText('4411');
+      }
+      // The alarm event screen takes its time from the subscriber's notifications (the push gives none); this
+      // subscriber has none, so it stays on its loading view.
+      if (route === '/bdNotification') {
+        await expect(page.getByTestId('alarm-event-loading')).toContainText('Alert Event Loading...');
+        await expect.poll(async () => (await requestsTagged(tag)).filter((request) => request.method === 'GET' && /notifications\/$/.test(request.path)).length).toBe(1);
       }
       await settle(page);
       expect((await effects(page)).routes).toEqual([route]);
