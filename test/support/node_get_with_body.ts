@@ -11,7 +11,7 @@ export const nodeGetWithBody: GetWithBody = (url, { headers, body, signal }) =>
       target,
       {
         method: 'GET',
-        headers: [...headers.flat(), 'Content-Length', String(body.byteLength)],
+        headers: { ...Object.fromEntries(headers), 'Content-Length': String(body.byteLength) },
         signal,
       },
       (incoming) => {

@@ -19,7 +19,7 @@ function sendOn(url: URL, headers: readonly [string, string][], body: Buffer): P
   return new Promise((resolve, reject) => {
     const outgoing = httpRequest(
       url,
-      { method: 'GET', headers: [...headers.flat(), 'Content-Length', String(body.byteLength)], timeout: relayTimeoutMs },
+      { method: 'GET', headers: { ...Object.fromEntries(headers), 'Content-Length': String(body.byteLength) }, timeout: relayTimeoutMs },
       (incoming) => {
         const chunks: Buffer[] = [];
         incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
