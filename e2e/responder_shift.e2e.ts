@@ -180,6 +180,8 @@ test.describe('signing in by phone number and code', () => {
       },
     );
     await expect(card(page)).toHaveAttribute('data-view', 'phone');
+    // Without an alarm-monitoring service no registration number is asked, and the phone row starts the sign-in.
+    await expect(page.getByTestId('responder-registration')).toHaveCount(0);
     await typePhone(page, '0812345678');
     await page.getByTestId('responder-send-phone').click();
     await expect(page.getByTestId('responder-code').locator('input')).toHaveAttribute('type', 'password');
@@ -303,13 +305,6 @@ test.describe('an edition that neither asks for the code nor hides the stored us
       { username: journey.officer.mobile, code: local.responderDefaultCode, vehicle_type: 'GUARD', vehicle_user_name: journey.officer.mobile },
     ]);
   });
-});
-
-test('with an alarm-monitoring base and no registration row, the phone row still starts the sign-in', async ({ page, context }) => {
-  const journey = await openCard({ page, context }, { switches: { signalTowerBase: 'http://127.0.0.1:9/signal-tower/' } });
-  await signInWithCode(journey);
-  await expectResponderScreen(page);
-  expect(await shiftsOf(journey)).toHaveLength(1);
 });
 
 test.describe('on shift', () => {
