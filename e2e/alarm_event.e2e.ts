@@ -216,7 +216,8 @@ test.describe('a pushed alarm event', () => {
     await pushEvent(journey, 0, { lead: false });
     const expired = screenOf(page).getByTestId('alarm-event-expired');
     await expect(expired).toContainText('RESPONSE TIME EXPIRED');
-    await expect(expired.getByTestId('alarm-age')).toHaveText('Event occured:  2 hours 0 minutes ago.');
+    // Exactly so, with the two blanks after the colon (a text match would fold them into one).
+    expect(await expired.getByTestId('alarm-age').textContent()).toBe('Event occured:  2 hours 0 minutes ago.');
     await expect(expired.getByTestId('alarm-time')).toHaveText(/^Time: \d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
     await expect(expired.getByTestId('alarm-message')).toHaveText(journey.body);
     await expect(screenOf(page).getByTestId(/^answer-/)).toHaveCount(0);
