@@ -7,6 +7,7 @@ import { locator } from '../../src/core/locator';
 import { SOSHTTPService } from '../../src/server_api/sos_http_service';
 import { postEvent } from '../../src/server_api/facebook/event';
 import { wakeLockPort, type WakeLock } from '../../src/platform/wake_lock';
+import { getDateRange } from '../../src/features/trackers/zaroz_api';
 
 /** What the app last asked of the wake lock: the screen kept on, let sleep, or nothing yet. */
 type WakeLockState = 'awake' | 'asleep' | 'untouched';
@@ -58,6 +59,8 @@ export function installJourneyHooks(): void {
         alert: (fields: SOSAlertFields) => new SOSAlert(fields),
         postEvent,
       },
+      /** The tracker client's history read, whose GET carries a body: the browser sends it through the local relay. */
+      trackers: { getDateRange },
     },
   });
 }
