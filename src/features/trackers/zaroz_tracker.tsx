@@ -33,13 +33,29 @@ export function ZarozTracker() {
   const started = useRef(false);
   const redraw = useSyncExternalStore(state.subscribe, () => state.version);
 
+  const root = useRef<HTMLDivElement>(null);
+
   useEffect(() => {
     // The screen's end ends the state: its timer stops and nothing that answers late reaches it.
     context.onEnd?.(() => state.close());
-    if (started.current) return;
-    started.current = true;
-    state.initState();
   }, [context, state]);
+
+  useEffect(() => {
+    const start = () => {
+      if (started.current) return;
+      started.current = true;
+      state.initState();
+    };
+    // A screen made afresh behind a page that has just been left waits for the page's next showing: each opening
+    // syncs anew, and nothing runs while the screen is not shown.
+    const page = root.current?.closest('.ion-page');
+    if (!page?.classList.contains('ion-page-hidden')) {
+      start();
+      return undefined;
+    }
+    page.addEventListener('ionViewWillEnter', start, { once: true });
+    return () => page.removeEventListener('ionViewWillEnter', start);
+  }, [state]);
 
   const onController = useCallback((controller: TrackerMapController | undefined) => {
     state.controller = controller;
@@ -68,7 +84,7 @@ export function ZarozTracker() {
       <span hidden data-testid="screen-name">
         ZarozTracker
       </span>
-      <div className="sos-tracker" data-testid="tracker-screen">
+      <div ref={root} className="sos-tracker" data-testid="tracker-screen">
         <TrackerMap markers={state.markers} onController={onController} />
         <IonButton className="sos-tracker-close" aria-label="Close" data-testid="tracker-close" onClick={() => context.closeScreen()}>
           <IonIcon slot="icon-only" icon={close} />
