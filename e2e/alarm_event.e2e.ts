@@ -221,6 +221,7 @@ test.describe('a pushed alarm event', () => {
     await expect(expired.getByTestId('alarm-time')).toHaveText(/^Time: \d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
     await expect(expired.getByTestId('alarm-message')).toHaveText(journey.body);
     await expect(screenOf(page).getByTestId(/^answer-/)).toHaveCount(0);
+    await expect(expired.getByTestId('alarm-back')).toHaveText('Back');
     await expired.getByTestId('alarm-back').click();
     await expect(screenOf(page)).toBeHidden();
     await expect(page.getByTestId('alert-buttons')).toBeVisible();
