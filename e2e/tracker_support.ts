@@ -131,15 +131,20 @@ export async function closeTracker(page: Page, clock = false): Promise<void> {
     .toBe(true);
 }
 
-/** The numbers of the markers the map shows. */
-export function markerNumbers(page: Page): Promise<string[]> {
-  return page.locator('[data-testid="tracker-marker"]').evaluateAll((markers) => markers.map((marker) => (marker as HTMLElement).dataset.number ?? ''));
+/** The numbers of the markers the map shows, in order. */
+export async function markerNumbers(page: Page): Promise<string[]> {
+  const numbers = await page
+    .locator('[data-testid="tracker-marker"]')
+    .evaluateAll((markers) => markers.map((marker) => (marker as HTMLElement).dataset.number ?? ''));
+  return numbers.sort((one, other) => Number(one) - Number(other));
 }
 
 /** Taps the marker of that number and gives the text of its pop-up. */
 export async function popupOf(page: Page, number: string): Promise<string> {
   await page.locator(`[data-testid="tracker-marker"][data-number="${number}"]`).click();
+  // The pop-up it replaces fades out before it goes.
   const popup = page.getByTestId('tracker-popup');
+  await expect(popup).toHaveCount(1);
   await expect(popup).toBeVisible();
   return popup.innerText();
 }

@@ -87,7 +87,10 @@ async function twoTrackedDevices(page: Page, context: Parameters<typeof openHome
   const second = deviceId();
   const journey = await openHomeForTracker(page, context, {
     beforeStart: async (journey) => {
-      await seedOwnDevices(journey.user, [{ id: first }, { id: second }]);
+      await seedOwnDevices(journey.user, [
+        { id: first, latitude: '-26.12345', longitude: '28.04321' },
+        { id: second, latitude: '10.71277', longitude: '70.00597' },
+      ]);
       await seedLocations([
         { SigfoxIDHex: first, Latitude: '-26.12345', Longitude: '28.04321', UpdatedDatetime: '2024-03-05 10:15:00' },
         { SigfoxIDHex: second, Latitude: '10.71277', Longitude: '70.00597' },
@@ -112,7 +115,8 @@ test.describe('live refresh', () => {
     await expect(page.getByTestId('tracker-refresh')).toBeVisible();
     expect(await locationReads(first)).toBe(1);
     await closeSheet(page);
-    const popups = [await popupOf(page, '0'), await popupOf(page, '1')];
+    // Each marker tells of its own device, whichever number its row gave it.
+    const popups = [await popupOf(page, '0'), await popupOf(page, '1')].sort((one) => (one.includes(first) ? -1 : 1));
     expect(popups[0]).toContain(`Device: ${first}`);
     expect(popups[0]).toContain('Time: 2024-03-05 10:15:00,');
     expect(popups[0]).toContain('Latitude: -26.12345,');
@@ -138,11 +142,14 @@ test.describe('live refresh', () => {
     const { first } = await twoTrackedDevices(page, context);
     await chooseTab(page, 1);
     await page.getByTestId(`show-on-map-${first}`).click();
-    await expect.poll(() => markerNumbers(page)).toEqual(['0', '1']);
+    await expect(page.getByTestId('tracker-refresh')).toBeVisible();
+    await expect(page.getByTestId('tracker-marker')).toHaveCount(1);
     expect(await locationReads(first)).toBe(1);
-    // At zoom 15 on the first device, the second one, across the ocean, is off the map.
-    await expect(page.locator('[data-testid="tracker-marker"][data-number="1"]')).toHaveCount(0);
-    await expect(page.locator('[data-testid="tracker-marker"][data-number="0"]')).toBeInViewport();
+    // At zoom 15 on the first device the second one, across the ocean, is off the map.
+    await expect(page.getByTestId('tracker-marker')).toBeInViewport();
+    await closeSheet(page);
+    await page.getByTestId('tracker-marker').click();
+    await expect(page.getByTestId('tracker-popup')).toContainText(`Device: ${first}`);
   });
 
   test('nothing tracked: the no-devices dialog, and no markers', async ({ page, context }) => {
@@ -202,7 +209,7 @@ async function spreadCluster(page: Page): Promise<void> {
   const cluster = page.getByTestId('tracker-cluster');
   await expect(cluster).toHaveText('3');
   await cluster.click();
-  await expect.poll(() => markerNumbers(page).then((numbers) => numbers.sort())).toEqual(['0', '1', '2']);
+  await expect.poll(() => markerNumbers(page)).toEqual(['0', '1', '2']);
 }
 
 test.describe('history', () => {
