@@ -14,7 +14,8 @@ interface VendorMap {
   getHeading(): number | undefined;
   getTilt(): number | undefined;
   getCenter(): { lat(): number; lng(): number } | undefined;
-  setZoom(zoom: number): void;
+  /** Sets the camera at once; a glide is a run of these, one a frame. */
+  moveCamera(camera: { center?: VendorLatLng; zoom?: number }): void;
 }
 interface VendorMarker {
   setPosition(position: VendorLatLng | null): void;
@@ -33,6 +34,9 @@ interface VendorMaps {
   InfoWindow: new (options?: Record<string, unknown>) => VendorInfoWindow;
   SymbolPath: { CIRCLE: unknown };
 }
+
+/** How long an animated camera move takes. */
+const cameraGlideMs = 1000;
 
 /** The vendor's library, from its own fixed address only. */
 const vendorScriptOrigin = 'https://maps.googleapis.com';
@@ -93,6 +97,7 @@ export function googleMapViews(key: string) {
         icon: { path: maps.SymbolPath.CIRCLE, scale: 8, fillColor: '#4285f4', fillOpacity: 1, strokeColor: '#ffffff', strokeWeight: 2 },
       });
       const pins = new Map<string, { marker: VendorMarker; info: VendorInfoWindow }>();
+      let glide = 0;
       const view: MapView = {
         setMapType: (mapType) => map.setMapTypeId(vendorMapTypes[mapType]),
         moveCamera(target, { animate }) {
@@ -102,10 +107,21 @@ export function googleMapViews(key: string) {
           else map.setCenter(to);
         },
         animateCamera(target, zoom) {
-          const { latitude, longitude } = normaliseLatLng(target);
-          // The web map glides to a new centre and steps its zoom smoothly when both are asked in turn.
-          map.panTo({ lat: latitude, lng: longitude });
-          map.setZoom(zoom);
+          const to = normaliseLatLng(target);
+          const from = view.camera;
+          const started = performance.now();
+          cancelAnimationFrame(glide);
+          const step = (now: number) => {
+            const share = Math.min(1, (now - started) / cameraGlideMs);
+            // Eased out: fast at first, settling on the target.
+            const eased = 1 - (1 - share) * (1 - share);
+            map.moveCamera({
+              center: { lat: from.latitude + (to.latitude - from.latitude) * eased, lng: from.longitude + (to.longitude - from.longitude) * eased },
+              zoom: from.zoom + (zoom - from.zoom) * eased,
+            });
+            if (share < 1) glide = requestAnimationFrame(step);
+          };
+          glide = requestAnimationFrame(step);
         },
         setMarker({ id, position, infoTitle }) {
           const at = normaliseLatLng(position);
@@ -144,6 +160,7 @@ export function googleMapViews(key: string) {
           };
         },
         destroy: () => {
+          cancelAnimationFrame(glide);
           dot.setMap(null);
           for (const { marker, info } of pins.values()) {
             info.close();
