@@ -12,6 +12,9 @@ const responderTickMs = 300_000;
 /** The home screen's start tasks, the responder's service among them, run this long after it opens. */
 const homeStartTasksMs = 5000;
 
+/** How long a journey waits on the real clock for the post of a freshly started background service. */
+const startedPostWaitMs = 15_000;
+
 const wrongCodeMessage = 'You enetered the wrong code, please try again or contact your administrator.';
 const signInErrorMessage = 'An error occured, please check your data connection and try again or contact your administrator.';
 const serviceLine = 'RESPONDER APP SERVICE: Responder services active.';
@@ -319,7 +322,8 @@ test.describe('on shift', () => {
     await expect(journey.page.getByTestId('top-menu')).toBeVisible();
     // The home screen's start has the service post again for the officer on shift, a moment after it opens.
     await journey.page.clock.runFor(homeStartTasksMs);
-    await expect.poll(async () => (await postsOf(journey)).length).toBe(2);
+    // The start tasks first read the client code and start a fresh worker: on a busy machine that takes a while.
+    await expect.poll(async () => (await postsOf(journey)).length, { timeout: startedPostWaitMs }).toBe(2);
     await openSettingsFromMenu(journey.page);
     await expect(card(journey.page)).toHaveAttribute('data-view', 'signedIn');
     await expect(journey.page.getByTestId('responder-sign-out')).toContainText('Sign Out');
