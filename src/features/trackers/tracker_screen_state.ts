@@ -11,25 +11,6 @@ import { watchPeriodMs, watchSwitched, watchTick, type WatchState, type WatchSte
 import * as zarozApi from './zaroz_api';
 import type { TrackerPosition } from './zaroz_api';
 
-/** The tracker platform and platform server calls the screen makes. */
-export interface TrackerClient {
-  getDeviceGM: typeof zarozApi.getDeviceGM;
-  getDateRange: typeof zarozApi.getDateRange;
-  getLatLngList: typeof zarozApi.getLatLngList;
-  getMyDevicesAddDB: typeof zarozApi.getMyDevicesAddDB;
-  getSharedToMeDevicesaddDB: typeof zarozApi.getSharedToMeDevicesaddDB;
-  addSharedDevice: typeof zarozApi.addSharedDevice;
-}
-
-export const trackerClient: TrackerClient = {
-  getDeviceGM: (...args) => zarozApi.getDeviceGM(...args),
-  getDateRange: (...args) => zarozApi.getDateRange(...args),
-  getLatLngList: (...args) => zarozApi.getLatLngList(...args),
-  getMyDevicesAddDB: (...args) => zarozApi.getMyDevicesAddDB(...args),
-  getSharedToMeDevicesaddDB: (...args) => zarozApi.getSharedToMeDevicesaddDB(...args),
-  addSharedDevice: (...args) => zarozApi.addSharedDevice(...args),
-};
-
 /** The tabs of the sheet's toggle: devices, live tracking, history, the geofence web application. */
 export type TrackerTab = 0 | 1 | 2 | 3;
 export const trackerTabs: readonly TrackerTab[] = [0, 1, 2, 3];
@@ -157,16 +138,11 @@ export class TrackerScreenState {
   constructor(
     private readonly context: ScreenContext,
     private readonly options: {
-      readonly client?: TrackerClient;
       readonly pickRange: DateRangePicker;
       readonly errorDialog: TrackerErrorDialog;
       readonly now?: () => Date;
     },
   ) {}
-
-  private get client(): TrackerClient {
-    return this.options.client ?? trackerClient;
-  }
 
   private now(): Date {
     return this.options.now?.() ?? new Date();
@@ -236,7 +212,7 @@ export class TrackerScreenState {
   async setDevicesShared(): Promise<void> {
     try {
       await this.setUserData();
-      await this.client.getSharedToMeDevicesaddDB(this.ownerId);
+      await zarozApi.getSharedToMeDevicesaddDB(this.ownerId);
       const db = await LocalDBHelper.database;
       this.db = db;
       const shares = await rowQueries.receivedShares(db);
@@ -247,13 +223,13 @@ export class TrackerScreenState {
         const type = text(share.device_type);
         if (text(share.is_authorized) !== '1') {
           // The owner has not let this user track the device: nothing of it is fetched or kept beyond its id and type.
-          await this.client.addSharedDevice(id, new ZarozDevicedb({ sigFoxIDHex: id, deviceType: type }).toJson(), '0');
+          await zarozApi.addUnauthorizedSharedDevice(id, type);
           continue;
         }
-        const details = await this.client.getDeviceGM(this.context, id, type);
+        const details = await zarozApi.getDeviceGM(this.context, id, type);
         // Empty details: the fetch failed and said so; the row keeps what it had.
         if (Object.keys(details).length === 0) continue;
-        await this.client.addSharedDevice(id, ZarozDevicedb.fromJson(details).toJson(), '1');
+        await zarozApi.addSharedDevice(id, ZarozDevicedb.fromJson(details).toJson(), '1');
       }
       const rows = await rowQueries.sharedList(db);
       if (this.closed) return;
@@ -267,7 +243,7 @@ export class TrackerScreenState {
   /** Syncs the user's own devices into ZarozPersonal, then reloads `personalRows` from what the table holds. */
   async setDevicesPersonal(userId: string): Promise<void> {
     try {
-      await this.client.getMyDevicesAddDB(this.context, userId);
+      await zarozApi.getMyDevicesAddDB(this.context, userId);
     } catch (error) {
       console.error(`Tracker screen: the personal devices were not synced (${failureKind(error)})`);
     }
@@ -351,14 +327,14 @@ export class TrackerScreenState {
     try {
       const personalIds = this.personalRows.filter(isTracked).map((row) => text(row.SigfoxIDHex));
       if (personalIds.length > 0) {
-        const records = await this.client.getLatLngList(personalIds);
+        const records = await zarozApi.getLatLngList(personalIds);
         if (this.closed) return;
         this.noteTimes(records);
         await this.trackingUpdateDBstate_P(records);
       }
       const sharedIds = this.sharedRows.filter((row) => isTracked(row) && isAuthorized(row)).map((row) => text(row.SigfoxIDHex));
       if (sharedIds.length > 0) {
-        const records = await this.client.getLatLngList(sharedIds);
+        const records = await zarozApi.getLatLngList(sharedIds);
         if (this.closed) return;
         this.noteTimes(records);
         await this.trackingUpdateDBstate_S(records);
@@ -498,7 +474,7 @@ export class TrackerScreenState {
     this.historyFrom = from;
     this.historyTo = to;
     const device = text(row.SigfoxIDHex);
-    const positions = await this.client.getDateRange(device, text(row.DeviceType), sentDate(from), sentDate(to));
+    const positions = await zarozApi.getDateRange(device, text(row.DeviceType), sentDate(from), sentDate(to));
     if (this.closed) return;
     void this._makeMarkerListRange(positions, device).catch((error: unknown) =>
       console.error(`Tracker screen: the history was not shown (${failureKind(error)})`),
