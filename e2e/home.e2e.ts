@@ -234,9 +234,8 @@ test('a stored French language shows the buttons in French', async ({ page, cont
 
 test('the Tracker and Settings menus open their pages, each loaded when it first opens', async ({ page, context }) => {
   await openHome({ page, context });
-  const shown = page.getByTestId('screen-name').filter({ visible: true });
   await page.getByTestId('menu-tracker').click();
-  await expect(shown).toHaveText('ZarozTracker');
+  await expect(page.getByTestId('tracker-screen')).toBeVisible();
   await page.goBack();
   await expect(page.getByTestId('alert-buttons')).toBeVisible();
   await page.getByTestId('menu-settings').click();
