@@ -81,9 +81,6 @@ export function ZarozTracker() {
 
   return (
     <IonContent scrollY={false} className="sos-tracker-content">
-      <span hidden data-testid="screen-name">
-        ZarozTracker
-      </span>
       <div ref={root} className="sos-tracker" data-testid="tracker-screen">
         <TrackerMap markers={state.markers} onController={onController} />
         <IonButton className="sos-tracker-close" aria-label="Close" data-testid="tracker-close" onClick={() => context.closeScreen()}>
