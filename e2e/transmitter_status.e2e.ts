@@ -188,6 +188,24 @@ test.describe('the transmitter panel', () => {
     await expect(page.getByTestId('loading-indicator')).toHaveCount(0);
   });
 
+  test('a lookup that answers after the panel has closed changes nothing: no box, no panel', async ({ page, context }) => {
+    const journey = await openHome({ page, context }, { acountStatus: 'Suspended' });
+    await fault(journey, { delayMs: 1500, times: 1 });
+    const lookupSent = page.waitForRequest((request) => request.method() === 'POST' && request.url().endsWith(servicePath));
+    await openPanel(page);
+    await lookupSent;
+    await page.getByTestId('menu-transmitter').click();
+    await expect(panel(page)).toHaveCount(0);
+    const answered = page.waitForResponse((response) => response.request().method() === 'POST' && response.url().endsWith(servicePath));
+    await answered;
+    // Time for the steps that would follow the lookup: the status read and its box.
+    await page.waitForTimeout(1000);
+    await expect(dialog(page)).toHaveCount(0);
+    await expect(panel(page)).toHaveCount(0);
+    const requests = (await control.send('GET', 'signal-tower/requests')) as Array<{ action: string; data: { actionData: Record<string, unknown> } }>;
+    expect(requests.filter((request) => request.action === 'GET_ACCOUNTS' && request.data.actionData.accountName === `Kasongo ${journey.accountID}`)).toEqual([]);
+  });
+
   for (const peer of ['failing', 'silent'] as const) {
     test(`a ${peer} lookup: the panel stays empty and the home screen goes on`, async ({ page, context }) => {
       const journey = await openHome({ page, context }, { ownClock: peer === 'silent' });
