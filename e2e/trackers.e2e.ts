@@ -81,6 +81,43 @@ test.describe('start-up', () => {
   });
 });
 
+test('the sheet: its switch closes and opens it, and while off each change of the screen closes it again', async ({ page, context }) => {
+  await openHomeForTracker(page, context);
+  await openTracker(page);
+  await loaded(page);
+  const sheet = page.getByTestId('tracker-sheet');
+  await expect(sheet).toHaveAttribute('data-open', 'true');
+  await closeSheet(page);
+  await page.getByTestId('tracker-sheet-header').getByText('Options').click();
+  await expect(sheet).toHaveAttribute('data-open', 'true');
+  await chooseTab(page, 1);
+  await expect(sheet).toHaveAttribute('data-open', 'false');
+  await page.getByTestId('tracker-sheet-switch').click();
+  await expect(sheet).toHaveAttribute('data-open', 'true');
+  await expect(page.getByTestId('tracker-refresh')).toBeVisible();
+});
+
+test('a share its owner does not allow: show-on-map gives the authorisation error, and it has no history', async ({ page, context }) => {
+  const shared = deviceId();
+  await openHomeForTracker(page, context, {
+    beforeStart: (journey) => controlRoom().send('POST', 'trackers/shares', { receiver: journey.user, device_id: shared, device_type: '12', is_authorized: '0' }),
+  });
+  await openTracker(page);
+  await loaded(page);
+  await expect(page.getByTestId(`shared-device-${shared}`)).toBeVisible();
+  await chooseTab(page, 1);
+  await page.getByTestId(`show-on-map-${shared}`).click();
+  const dialog = page.locator('ion-alert.sos-tracker-error');
+  await expect(dialog).toContainText('Authorization Error: ');
+  await expect(dialog).toContainText('You are not authorized to track this device.');
+  expect(await locationReads(shared)).toBe(0);
+  await dialog.locator('ion-backdrop').click({ position: { x: 10, y: 10 } });
+  await expect(dialog).toHaveCount(0);
+  await chooseTab(page, 2);
+  await expect(page.getByTestId(`shared-device-${shared}`)).toBeVisible();
+  await expect(page.getByTestId(`history-${shared}`)).toHaveCount(0);
+});
+
 /** Two own devices, both tracked on the phone, with their latest locations at the tracker platform. */
 async function twoTrackedDevices(page: Page, context: Parameters<typeof openHomeForTracker>[1], beforeStart?: (journey: TrackerJourney) => Promise<void>) {
   const first = deviceId();
