@@ -100,7 +100,9 @@ test('the sheet: its switch closes and opens it, and while off each change of th
 test('a share its owner does not allow: show-on-map gives the authorisation error, and it has no history', async ({ page, context }) => {
   const shared = deviceId();
   await openHomeForTracker(page, context, {
-    beforeStart: (journey) => controlRoom().send('POST', 'trackers/shares', { receiver: journey.user, device_id: shared, device_type: '12', is_authorized: '0' }),
+    beforeStart: async (journey) => {
+      await controlRoom().send('POST', 'trackers/shares', { receiver: journey.user, device_id: shared, device_type: '12', is_authorized: '0' });
+    },
   });
   await openTracker(page);
   await loaded(page);

@@ -9,6 +9,8 @@ import type { TrackerMapController, TrackerMarker } from './tracker_screen_state
 
 /** Where the map starts: the middle of the country, the whole region in view. */
 export const mapStart = { latitude: -28.606, longitude: 24.206, zoom: 2 };
+/** The credit the map tiles' service asks for. */
+const tileCredit = '© OpenStreetMap contributors';
 /** The deepest zoom of the tile service. */
 const tileMaxZoom = 19;
 /** A zoom to a cluster's markers goes no deeper than this, and keeps this margin on every side. */
@@ -73,11 +75,13 @@ export function TrackerMap({ markers, onController }: TrackerMapProps) {
   useEffect(() => {
     const element = container.current;
     if (!element) return undefined;
-    const map = L.map(element, { zoomControl: false, maxZoom: tileMaxZoom, attributionControl: false }).setView(
+    const map = L.map(element, { zoomControl: false, maxZoom: tileMaxZoom }).setView(
       [mapStart.latitude, mapStart.longitude],
       mapStart.zoom,
     );
-    L.tileLayer(AppRepository.instance.trackerTileUrl, { subdomains: ['a', 'b', 'c'], maxZoom: tileMaxZoom }).addTo(map);
+    map.attributionControl.setPrefix(false);
+    // The tile service's terms ask for its credit on the map.
+    L.tileLayer(AppRepository.instance.trackerTileUrl, { subdomains: ['a', 'b', 'c'], maxZoom: tileMaxZoom, attribution: tileCredit }).addTo(map);
     const group = L.markerClusterGroup({
       iconCreateFunction: clusterIcon,
       zoomToBoundsOnClick: false,
