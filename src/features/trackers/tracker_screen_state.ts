@@ -307,7 +307,9 @@ export class TrackerScreenState {
 
   /** Shows the screen's own dialog: the title with ": " above the message; closes by a tap beside it. */
   _error(message: string, title: string): Promise<void> {
-    return this.options.errorDialog(message, title);
+    return this.options.errorDialog(message, title).catch((error: unknown) => {
+      console.error(`Tracker screen: a dialog was not shown (${failureKind(error)})`);
+    });
   }
 
   /** One marker with that number at that point, telling of the record given. */
@@ -468,7 +470,13 @@ export class TrackerScreenState {
     const row = list[index];
     if (!row) return;
     const now = this.now();
-    const chosen = await this.showDateRangePicker(new Date(now.getTime() - historyDays * dayMs), { start: now, end: now }, now);
+    let chosen: DayRange | undefined;
+    try {
+      chosen = await this.showDateRangePicker(new Date(now.getTime() - historyDays * dayMs), { start: now, end: now }, now);
+    } catch (error) {
+      console.error(`Tracker screen: the date-range picker was not shown (${failureKind(error)})`);
+      return;
+    }
     if (this.closed) return;
     const { from, to } = historyRange(chosen, now);
     this.historyFrom = from;
