@@ -7,7 +7,7 @@ import { IonInput } from '@/ui/components/ionic_input';
 import { titleMessageBox } from '@/ui/components/pop_up_notifications';
 import type { ScreenContext } from '@/ui/components/screen_context';
 import { AccountTestModeSteps, type SendOutcome, type TestModeAccount } from './account_test_mode_steps';
-import { IonRange } from './ionic_range';
+import { IonRange } from '@/ui/components/ionic_range';
 import { durationText, testMinutesMax, testMinutesStep } from './transmitter_rules';
 import './transmitter_status.css';
 

@@ -1,4 +1,4 @@
-import { IonIcon, IonProgressBar } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { call, closeCircleOutline, send, shield } from 'ionicons/icons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { errorName } from '@/core/error_name';
@@ -9,6 +9,7 @@ import { IonInput } from '@/ui/components/ionic_input';
 import { LinkedText } from '@/ui/components/linked_text';
 import { useScreenContext } from '@/ui/components/screen_context';
 import { isLandscape, useScreenSize } from '@/ui/components/screen_size';
+import { IonProgressBar } from '@/ui/components/ionic_progress_bar';
 import {
   activeMessageText,
   alarmPosition,

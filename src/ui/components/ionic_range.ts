@@ -3,8 +3,8 @@ import { IonRange as RangeElement, defineCustomElement as defineRange } from '@i
 import { createComponent } from '@stencil/react-output-target/runtime';
 import React from 'react';
 
-// Made as Ionic React makes it, for the reason given in src/ui/components/ionic_input.ts: the slider comes with
-// the lazily loaded panel that draws it, not with the first screen.
+// Made as Ionic React makes it, for the reason given in ionic_input.ts: the slider comes with the first screen
+// that draws it.
 
 export const IonRange: typeof IonicReact.IonRange = /*@__PURE__*/ createComponent({
   tagName: 'ion-range',
