@@ -3,9 +3,9 @@ import { informationCircleOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { AppRepository } from '@/stores/app_repository';
 import { translate } from '@/stores/translation/translate';
-import { IonInput } from '@/ui/components/ionic_input';
 import { titleMessageBox } from '@/ui/components/pop_up_notifications';
 import type { ScreenContext } from '@/ui/components/screen_context';
+import { SecretField } from './secret_field';
 import { AccountTestModeSteps, type SendOutcome, type TestModeAccount } from './account_test_mode_steps';
 import { IonRange } from '@/ui/components/ionic_range';
 import { durationText, testMinutesMax, testMinutesStep } from './transmitter_rules';
@@ -22,22 +22,6 @@ const entryBoxes: Readonly<Record<EntryBoxKind, { readonly title: string; readon
   password: { title: 'Action Required', label: () => translate('password') },
   technician: { title: 'Technician Login', label: () => translate('lastName') },
 };
-
-const noCopy = (event: Event) => event.preventDefault();
-
-/**
- * What is typed into an entry box may be pasted and selected, never copied or cut out of it: the ref of the
- * field's wrapper holds the field's copy and cut back.
- */
-function holdCopyAndCut(element: HTMLElement | null): (() => void) | undefined {
-  if (!element) return undefined;
-  element.addEventListener('copy', noCopy, true);
-  element.addEventListener('cut', noCopy, true);
-  return () => {
-    element.removeEventListener('copy', noCopy, true);
-    element.removeEventListener('cut', noCopy, true);
-  };
-}
 
 interface EntryBoxProps {
   readonly kind: EntryBoxKind;
@@ -63,21 +47,7 @@ function EntryBox({ kind, open, text, sending, onText, onSend, onClose }: EntryB
       <div className="sos-entry-box__band">{`${title}:`.toUpperCase()}</div>
       <div className="sos-entry-box__body">
         <p className="sos-entry-box__message">{message}</p>
-        <div ref={holdCopyAndCut}>
-          <IonInput
-            className="sos-entry-box__field"
-            label={label()}
-            labelPlacement="floating"
-            type="password"
-            inputmode="text"
-            autocapitalize="off"
-            autocorrect={false}
-            spellcheck={false}
-            value={text}
-            onIonInput={(event) => onText(event.detail.value ?? '')}
-            data-testid={`test-mode-${kind}-field`}
-          />
-        </div>
+        <SecretField className="sos-entry-box__field" label={label()} value={text} testId={`test-mode-${kind}-field`} onText={onText} />
       </div>
       <div className="sos-entry-box__actions">
         <IonButton className="sos-entry-box__button" fill="clear" onClick={() => onClose(kind)} data-testid={`test-mode-${kind}-cancel`}>

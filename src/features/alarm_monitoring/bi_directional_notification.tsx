@@ -5,7 +5,6 @@ import { errorName } from '@/core/error_name';
 import { mapViewsPort, type LatLng, type MapView } from '@/platform/map_view';
 import { AppRepository } from '@/stores/app_repository';
 import { translate } from '@/stores/translation/translate';
-import { IonInput } from '@/ui/components/ionic_input';
 import { LinkedText } from '@/ui/components/linked_text';
 import { useScreenContext } from '@/ui/components/screen_context';
 import { isLandscape, useScreenSize } from '@/ui/components/screen_size';
@@ -27,6 +26,7 @@ import {
   type Countdown,
 } from './alarm_countdown';
 import { biDirectionalHandover } from './bi_directional_handover';
+import { SecretField } from './secret_field';
 import { getMessages, getTransmitter, postEvent as postAlarmEvent, validatePassword, type SignalTowerRecord } from './bidirectional_signal_tower';
 import './bi_directional_notification.css';
 
@@ -333,25 +333,14 @@ export function BiDirectionalNotification() {
         {passwordShown && !answering ? (
           <div className="sos-alarm-box sos-alarm-password" data-testid="alarm-password">
             <div>{translate('pleaseEnterPassword')}</div>
-            <div
-              className="sos-alarm-password-row"
-              // The account password may be pasted in but is never copied or cut out of the field.
-              onCopy={(copy) => copy.preventDefault()}
-              onCut={(cut) => cut.preventDefault()}
-            >
-              <IonInput
+            <div className="sos-alarm-password-row">
+              <SecretField
                 className="sos-alarm-password-field"
-                type="password"
                 fill="outline"
                 label={translate('password')}
-                labelPlacement="floating"
-                inputmode="text"
-                autocapitalize="off"
-                spellcheck={false}
                 disabled={locked}
                 value={fieldText}
-                onIonInput={(input) => {
-                  const text = input.detail.value ?? '';
+                onText={(text) => {
                   setFieldText(text);
                   password.current = text;
                 }}
