@@ -1,5 +1,6 @@
 import type { LatLng } from '@/platform/map_view';
 import { translate } from '@/stores/translation/translate';
+import { eventTimeText } from './alarm_event_line';
 
 /** The time a subscriber has to answer an alarm event, in seconds. */
 export const answerWindowSeconds = 120;
@@ -68,8 +69,7 @@ export function activeMessageText(body: string): string {
 
 /** A date-time as the expired view shows it: year first, 24-hour time to the second, in the phone's time. */
 export function shownTime(time: Date): string {
-  const two = (value: number) => String(value).padStart(2, '0');
-  return `${time.getFullYear()}-${two(time.getMonth() + 1)}-${two(time.getDate())} ${two(time.getHours())}:${two(time.getMinutes())}:${two(time.getSeconds())}`;
+  return eventTimeText(time);
 }
 
 /** A failure of the event's preparation: the screen stays on its loading view. */
