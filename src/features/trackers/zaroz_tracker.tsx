@@ -5,6 +5,7 @@ import { AppRepository } from '@/stores/app_repository';
 import { translate } from '@/stores/translation/translate';
 import { LinkedText } from '@/ui/components/linked_text';
 import { useScreenContext } from '@/ui/components/screen_context';
+import { showAddDeviceDialog } from './add_device_dialog';
 import { IonSegment, IonSegmentButton, IonToggle } from './tracker_controls';
 import { showDateRangeDialog, trackerErrorDialog } from './tracker_dialogs';
 import { PersonalDeviceList, SharedDeviceList } from './tracker_device_lists';
@@ -29,7 +30,11 @@ const tabNames: Record<TrackerTab, string> = { 0: 'Devices', 1: 'Live tracking',
  */
 export function ZarozTracker() {
   const context = useScreenContext();
-  const [state] = useState(() => new TrackerScreenState(context, { pickRange: showDateRangeDialog, errorDialog: trackerErrorDialog }));
+  const [state] = useState(() => {
+    const made = new TrackerScreenState(context, { pickRange: showDateRangeDialog, errorDialog: trackerErrorDialog });
+    made._addDevice = () => showAddDeviceDialog(made, context);
+    return made;
+  });
   const started = useRef(false);
   const redraw = useSyncExternalStore(state.subscribe, () => state.version);
 
