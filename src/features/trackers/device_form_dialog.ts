@@ -27,6 +27,13 @@ export interface FormDialogOptions {
 export async function showFormDialog(options: FormDialogOptions): Promise<void> {
   const { alertController } = await ionicOverlays();
   let running = false;
+  // The field's text as last handed to `onInput`: a change typed before the dialog's listener came is handed at the press.
+  let seen = options.field.value ?? '';
+  const changed = (field: HTMLInputElement) => {
+    if (field.value === seen) return;
+    seen = field.value;
+    options.onInput?.(seen);
+  };
   const dialog = await alertController.create({
     cssClass: ['sos-device-dialog', options.cssClass],
     header: options.header,
@@ -55,6 +62,7 @@ export async function showFormDialog(options: FormDialogOptions): Promise<void> 
           const field = dialog.querySelector('input');
           const button = dialog.querySelector<HTMLButtonElement>('button.sos-device-dialog__button');
           if (!field) return false;
+          changed(field);
           running = true;
           if (button) button.disabled = true;
           options
@@ -75,7 +83,7 @@ export async function showFormDialog(options: FormDialogOptions): Promise<void> 
   });
   await dialog.present();
   const field = dialog.querySelector('input');
-  field?.addEventListener('input', () => options.onInput?.(field.value));
+  field?.addEventListener('input', () => changed(field));
   field?.focus();
   await dialog.onDidDismiss();
 }
