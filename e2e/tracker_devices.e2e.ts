@@ -261,3 +261,136 @@ test.describe('share', () => {
     });
   }
 });
+
+test('a shared card: removal withdraws its share once the server accepts; the server failing keeps it', async ({ page, context }) => {
+  const shared = deviceId();
+  const journey = await trackerScreen(page, context, {
+    beforeStart: async (journey) => {
+      await controlRoom().send('POST', 'trackers/shares', { receiver: journey.user, device_id: shared, device_type: '12', is_authorized: '0' });
+    },
+  });
+  const card = page.getByTestId(`shared-device-${shared}`);
+  await expect(card.getByTestId(`device-title-${shared}`)).toHaveText(`SHARED DEVICE ${shared}`);
+  await expect(page.getByTestId(`share-${shared}`)).toHaveCount(0);
+  await fault(journey, { method: 'DELETE', path: restPath('/device_monitor/'), status: 500, times: 1 });
+  await page.getByTestId(`remove-${shared}`).click();
+  await expect.poll(async () => (await requestsTo(journey, 'DELETE', '/device_monitor/')).length).toBe(1);
+  await expect(page.getByTestId(`remove-${shared}`)).not.toHaveClass(/button-disabled/);
+  await expect(card).toBeVisible();
+  await page.getByTestId(`remove-${shared}`).click();
+  await expect(card).toHaveCount(0);
+  expect((await phoneRows(page, 'ReceiveDeviceMonitor')).some((row) => row.device_id === shared)).toBe(false);
+});
+
+/** An own device shared with a registered user at the platform server; the authorisation screen opened from its card. */
+async function authorisationScreen(page: Page, context: Parameters<typeof openHomeForTracker>[1], options: {
+  shares: readonly Record<string, unknown>[];
+  beforeStart?: (journey: TrackerJourney) => Promise<void>;
+}) {
+  const own = deviceId();
+  const journey = await trackerScreen(page, context, {
+    beforeStart: async (journey) => {
+      await seedOwnDevices(journey.user, [{ id: own }]);
+      for (const share of options.shares) await controlRoom().send('POST', 'trackers/shares', { device_id: own, device_type: '15', ...share });
+      await options.beforeStart?.(journey);
+    },
+  });
+  await chooseTab(page, 1);
+  await page.getByTestId(`authorization-${own}`).click();
+  await expect(page.getByTestId('auth-title')).toHaveText(`${own} Authorization`);
+  return { own, journey };
+}
+
+const rowId = () => `r${deviceId()}`;
+
+test.describe('authorisation screen', () => {
+  test('a device never shared: loading, then the not-yet-shared text; back returns to the cards', async ({ page, context }) => {
+    await authorisationScreen(page, context, {
+      shares: [],
+      beforeStart: (journey) => fault(journey, { method: 'GET', path: restPath('/device_monitor/'), delayMs: 1500 }),
+    });
+    await expect(page.getByTestId('auth-loading')).toContainText('Loading authorized users...');
+    await expect(page.getByTestId('auth-empty')).toHaveText('It seems you have not yet shared this device with anyone?', { timeout: 10_000 });
+    await page.getByTestId('auth-back').click();
+    await expect(page.getByTestId('auth-screen')).toHaveCount(0);
+    await expect(page.getByTestId('tracker-screen')).toBeVisible();
+  });
+
+  test('the users in table order; red turns green once the server accepted; delete withdraws the share', async ({ page, context }) => {
+    const [first, second] = [rowId(), rowId()];
+    const { own, journey } = await authorisationScreen(page, context, {
+      shares: [
+        { receiver: 'friend-1', row_id: first, first_name: 'Sipho', last_name: 'Dube', is_authorized: '0' },
+        { receiver: 'friend-2', row_id: second, first_name: 'Lerato', last_name: 'Moyo', is_authorized: '2' },
+      ],
+    });
+    const cards = page.locator('[data-testid^="auth-user-"]');
+    await expect(cards).toHaveCount(2);
+    await expect(cards.nth(0)).toContainText('Shared with:');
+    await expect(cards.nth(0)).toContainText('Sipho Dube');
+    await expect(cards.nth(1)).toContainText('Lerato Moyo');
+    await expect(page.getByTestId(`auth-color-${first}`)).toHaveAttribute('data-state', 'off');
+    await expect(page.getByTestId(`auth-color-${second}`)).toHaveAttribute('data-state', 'other');
+
+    await page.getByTestId(`auth-color-${first}`).click();
+    await expect(page.getByTestId(`auth-color-${first}`)).toHaveAttribute('data-state', 'on');
+    await page.getByTestId(`auth-color-${second}`).click();
+    await expect(page.getByTestId(`auth-color-${second}`)).toHaveAttribute('data-state', 'on');
+    const puts = await requestsTo(journey, 'PUT', 'device_monitor/');
+    expect(puts.map((request) => request.body)).toEqual([
+      { device_monitor: [{ monitor: { o_rowid: first, o_active: '1', o_authorized: '1' } }] },
+      { device_monitor: [{ monitor: { o_rowid: second, o_active: '1', o_authorized: '1' } }] },
+    ]);
+    const shares = (await controlRoom().send('GET', 'trackers/shares')) as { items: Record<string, unknown>[] };
+    expect(shares.items.filter((share) => share.device_id === own).map((share) => share.is_authorized)).toEqual(['1', '1']);
+
+    await page.getByTestId(`auth-delete-${first}`).click();
+    await expect(page.getByTestId(`auth-user-${first}`)).toHaveCount(0);
+    await expect(cards).toHaveCount(1);
+    expect((await phoneRows(page, 'GiveDeviceMonitor')).some((row) => row.row_id === first)).toBe(false);
+  });
+
+  for (const [how, order] of [
+    ['late', { delayMs: 1500 }],
+    ['failing', { status: 500, body: 'Internal error' }],
+    ['silent', { stall: true }],
+  ] as const) {
+    test(`the change ${how}: the buttons are off while it waits${how === 'late' ? ', then green' : ', and the card stays red'}`, async ({ page, context }) => {
+      const share = rowId();
+      const { journey } = await authorisationScreen(page, context, {
+        shares: [{ receiver: 'friend-1', row_id: share, first_name: 'Sipho', last_name: 'Dube', is_authorized: '0' }],
+        beforeStart: async (journey) => {
+          if (how === 'silent') await page.clock.install();
+          await fault(journey, { method: 'PUT', path: restPath('device_monitor/'), times: 1, ...order });
+        },
+      });
+      const color = page.getByTestId(`auth-color-${share}`);
+      await expect(color).toHaveAttribute('data-state', 'off');
+      await color.click();
+      if (how !== 'failing') {
+        await expect(color).toBeDisabled();
+        await expect(page.getByTestId(`auth-delete-${share}`)).toHaveClass(/button-disabled/);
+        await color.click({ force: true });
+      }
+      if (how === 'silent') await page.clock.runFor(30_000);
+      await expect(color).toBeEnabled();
+      await expect(color).toHaveAttribute('data-state', how === 'late' ? 'on' : 'off');
+      const kept = (await phoneRows(page, 'GiveDeviceMonitor')).find((row) => row.row_id === share);
+      expect(kept?.is_authorized).toBe(how === 'late' ? '1' : '0');
+      expect(await requestsTo(journey, 'PUT', 'device_monitor/')).toHaveLength(how === 'silent' ? 0 : 1);
+    });
+  }
+
+  test('a withdrawal the server refuses keeps the card', async ({ page, context }) => {
+    const share = rowId();
+    const { journey } = await authorisationScreen(page, context, {
+      shares: [{ receiver: 'friend-1', row_id: share, first_name: 'Sipho', last_name: 'Dube', is_authorized: '1' }],
+    });
+    await expect(page.getByTestId(`auth-color-${share}`)).toHaveAttribute('data-state', 'on');
+    await fault(journey, { method: 'DELETE', path: restPath('/device_monitor/'), status: 500, times: 1 });
+    await page.getByTestId(`auth-delete-${share}`).click();
+    await expect.poll(async () => (await requestsTo(journey, 'DELETE', '/device_monitor/')).length).toBe(1);
+    await expect(page.getByTestId(`auth-delete-${share}`)).not.toHaveClass(/button-disabled/);
+    await expect(page.getByTestId(`auth-user-${share}`)).toBeVisible();
+  });
+});
