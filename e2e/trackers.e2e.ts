@@ -26,7 +26,8 @@ async function fault(journey: TrackerJourney, order: Record<string, unknown>): P
   await controlRoom().send('POST', 'faults', { ...order, whenHeaders: { 'x-journey': journey.tag } });
 }
 
-const devicesAll = (journey: TrackerJourney) => `/api/v2.1/devices_all/${journey.user}`;
+// A fault names a platform route by its pattern below the REST base.
+const devicesAll = (journey: TrackerJourney) => `devices_all/${journey.user}`;
 
 test.describe('start-up', () => {
   test('no devices: the loading block, then the no-devices text, over a map with its tiles drawn', async ({ page, context }) => {
@@ -48,7 +49,7 @@ test.describe('start-up', () => {
   ] as const) {
     test(`the device sync ${how}: the loading ends and the devices the phone holds show`, async ({ page, context }) => {
       const held = deviceId();
-      await openHomeForTracker(page, context, {
+      const journey = await openHomeForTracker(page, context, {
         beforeStart: async () => {
           if (how === 'silent') await page.clock.install();
         },
@@ -60,11 +61,22 @@ test.describe('start-up', () => {
       await openTracker(page);
       if (how === 'silent') {
         await expect(page.getByTestId('tracker-loading')).toBeVisible();
-        await page.clock.runFor(30_000);
+        // The silent read leaves after the shares' sync, at a moment the page does not show: the clock goes on in
+        // steps until its time-out has ended the start-up.
+        await expect
+          .poll(async () => {
+            await page.clock.runFor(10_000);
+            return page.getByTestId('tracker-loading').count();
+          }, { timeout: 20_000 })
+          .toBe(0);
       }
       await loaded(page);
       await expect(page.getByTestId(`personal-device-${held}`)).toBeVisible();
       await expect(page.getByTestId('tracker-no-personal')).toHaveCount(0);
+      // After the first opening's read, the fault met the next one: a failing read was answered with its status,
+      // a silent one never reached the record.
+      const reads = (await recordedRequests()).filter((request) => request.path === devicesAll(journey));
+      expect(reads.map((request) => request.status)).toEqual(how === 'failing' ? [200, 500] : [200]);
     });
   }
 
