@@ -11,14 +11,13 @@ import { consoleDiagnostics, diagnosticsPort } from '@/platform/diagnostics';
 import { capacitorGeolocation, geolocationPort, webGeolocation } from '@/platform/geolocation';
 import { deferredFileStore, fileStorePort, noFileStore, type FileStore } from '@/platform/file_store';
 import { getWithBodyPort, noGetWithBody } from '@/platform/get_with_body';
-import { googleMapViews } from '@/platform/google_map_views';
 import { imagePickerPort, webImagePicker, type ImagePicker } from '@/platform/image_picker';
 import { capacitorKeyValueStore, keyValueStorePort, webKeyValueStore } from '@/platform/key_value_store';
 import { linkLauncherPort, webLinkLauncher } from '@/platform/link_launcher';
 import type { LocalServices } from '@/platform/local/local_services';
 import { browserLocalNotifications, localNotificationsPort, type LocalNotifications } from '@/platform/local_notifications';
-import { deferredLocalNotifications, deferredPushMessaging } from '@/platform/deferred_adapters';
-import { mapViewsPort, standInMapViews } from '@/platform/map_view';
+import { deferredLocalNotifications, deferredMapViews, deferredPushMessaging } from '@/platform/deferred_adapters';
+import { mapViewsPort, standInMapViews, type MapViews } from '@/platform/map_view';
 import { navigationLauncherPort, noNavigationLauncher, type NavigationLauncher } from '@/platform/navigation_launcher';
 import { nativePanicButtonChannel, noPanicButtonChannel, panicButtonChannelPort } from '@/platform/panic_button_channel';
 import { noPushMessaging, pushMessagingPort, type PushMessaging } from '@/platform/push_messaging';
@@ -57,7 +56,7 @@ export function installAdapters(edition: Edition, localServices?: LocalServices)
   audioPort.use(createHtmlAudio());
   wakeLockPort.use(native ? keepAwakePluginLock : screenWakeLock());
   backgroundHostPort.use(native ? createPhoneBackgroundHost() : createWebBackgroundHost());
-  mapViewsPort.use(edition.googleMapsKey ? googleMapViews(edition.googleMapsKey) : standInMapViews);
+  mapViewsPort.use(edition.googleMapsKey ? vendorMapViews(edition.googleMapsKey) : standInMapViews);
   analyticsPort.use(localServices?.analytics ?? vendorAnalytics);
   diagnosticsPort.use(consoleDiagnostics);
   pushMessagingPort.use(localServices?.pushMessaging ?? (native ? phonePushMessaging() : webPushMessaging(edition)));
@@ -131,4 +130,8 @@ export function setup(): void {
 export function configureInjection(): void {
   locator.registerLazySingleton(SOSHTTPService, () => new SOSHTTPService());
   locator.registerLazySingleton(UserService, () => new UserService());
+}
+
+function vendorMapViews(key: string): MapViews {
+  return deferredMapViews(() => import('@/platform/google_map_views').then((module) => module.googleMapViews(key)));
 }

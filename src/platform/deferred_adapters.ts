@@ -1,5 +1,7 @@
 import { loadOnce } from '@/core/load_once';
+import type { GetWithBody } from './get_with_body';
 import type { LocalNotifications } from './local_notifications';
+import type { MapViews } from './map_view';
 import type { PushMessaging } from './push_messaging';
 
 /**
@@ -73,4 +75,16 @@ export function deferredPushMessaging(load: () => Promise<PushMessaging>, { eage
       whenReady((adapter) => adapter.setBackgroundMessageHandler(handler));
     },
   };
+}
+
+/** The vendor's web map, whose adapter and library come when the first map is made. */
+export function deferredMapViews(load: () => Promise<MapViews>): MapViews {
+  const loaded = loadOnce(load);
+  return { create: async (container, options) => (await loaded()).create(container, options) };
+}
+
+/** A sender of GETs with a body that comes with the first such request, which only the tracker screens make. */
+export function deferredGetWithBody(load: () => Promise<GetWithBody>): GetWithBody {
+  const loaded = loadOnce(load);
+  return async (url, request) => (await loaded())(url, request);
 }

@@ -9,7 +9,7 @@ import type { PushMessaging } from '../push_messaging';
 import { localAddressBook } from './address_book';
 import { localAnalytics, localAnalyticsEndpoint } from './analytics';
 import { localFileStore } from './file_store';
-import { localGetWithBody } from './get_with_body_relay';
+import { deferredGetWithBody } from '../deferred_adapters';
 import { localNavigationEndpoint, localNavigationLauncher } from './navigation_launcher';
 import { localPanicButtonChannel } from './panic_button_channel';
 import { createWebPushHost } from '@/platform/background/web_push_host';
@@ -43,6 +43,6 @@ export function localServices(edition: Edition): LocalServices {
     fileStore: localFileStore(platformOrigin),
     addressBook: localAddressBook(platformOrigin),
     navigationLauncher: localNavigationLauncher(localNavigationEndpoint(edition.baseUrl)),
-    getWithBody: localGetWithBody(platformOrigin),
+    getWithBody: deferredGetWithBody(() => import('./get_with_body_relay').then((module) => module.localGetWithBody(platformOrigin))),
   };
 }
