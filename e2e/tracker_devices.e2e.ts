@@ -196,6 +196,7 @@ async function shareDialog(page: Page, journey: TrackerJourney, own: string, num
   const dialog = alertDialog(page, 'sos-device-share');
   await expect(dialog).toContainText('Share this device with:');
   await expect(page.getByTestId('share-phone-field')).toHaveAttribute('placeholder', 'Phone number');
+  await expect(dialog.getByTestId('share-device-button')).toHaveText('Share Device');
   await page.getByTestId('share-phone-field').fill(number);
   return dialog;
 }
