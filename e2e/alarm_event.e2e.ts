@@ -2,7 +2,7 @@ import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { journeyEditionSwitchesKey } from '../dev/journey_hooks/edition_switches';
 import { local } from '../src/editions/local';
 import { localPushTokenKey } from '../src/platform/local/push_messaging';
-import { appUrl, controlRoom, liftFaults, platformUrl, recordScreens, seenHtml, seenScreens, storeSettings, subscriber, tagRequests } from './support';
+import { appUrl, controlRoom, holdClock, liftFaults, platformUrl, recordScreens, seenHtml, seenScreens, storeSettings, subscriber, tagRequests } from './support';
 
 /** The request time limit of the app. */
 const requestTimeoutMs = 30_000;
@@ -99,19 +99,6 @@ async function events(journey: Journey): Promise<Array<{ fields: string[]; statu
 
 const screenOf = (page: Page) => page.locator('[data-route="/bdNotification"]');
 const active = (page: Page) => screenOf(page).getByTestId('alarm-event-active');
-
-/** Holds the page's clock, so that the countdown and the close run only as the journey moves the clock. */
-async function holdClock(page: Page): Promise<void> {
-  // The page's clock runs on between reading it and pausing it; a pause that lands in its past is asked again.
-  for (let attempt = 0; ; attempt += 1) {
-    try {
-      await page.clock.pauseAt(await page.evaluate(() => Date.now() + 20));
-      return;
-    } catch (error) {
-      if (attempt >= 4 || !String(error).includes('fast-forward to the past')) throw error;
-    }
-  }
-}
 
 async function typePassword(page: Page, password: string): Promise<void> {
   await active(page).getByTestId('answer-false-alarm').click();

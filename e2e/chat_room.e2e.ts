@@ -2,6 +2,7 @@ import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import {
   appUrl,
   controlRoom,
+  holdClock,
   liftFaults,
   openChatRoom,
   openSettingsFromMenu,
@@ -53,19 +54,6 @@ async function openSettings({ page, context }: { page: Page; context: BrowserCon
     unique: (text) => `${text} ${tag.slice(-6)}`,
     fault: (order) => controlRoom().send('POST', 'faults', { path: 'chatroom/', whenHeaders: { 'x-journey': tag }, ...order }).then(() => undefined),
   };
-}
-
-/** Stops the page's clock where it stands, so that from now on only the journey moves it. */
-async function holdClock(page: Page): Promise<void> {
-  // The page's clock runs on between reading it and pausing it; a pause that lands in its past is asked again.
-  for (let attempt = 0; ; attempt += 1) {
-    try {
-      await page.clock.pauseAt(await page.evaluate(() => Date.now() + 20));
-      return;
-    } catch (error) {
-      if (attempt >= 4 || !String(error).includes('fast-forward to the past')) throw error;
-    }
-  }
 }
 
 /**

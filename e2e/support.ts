@@ -282,3 +282,16 @@ export async function openChatRoom(page: Page): Promise<void> {
 export async function postInChatRoom(group: 'Community' | 'Support', message: string, personName = 'other0000'): Promise<void> {
   await controlRoom().send('POST', 'chatroom', { person_name: personName, group_name: group, message });
 }
+
+/** Stops the page's clock where it stands, so that from now on only the journey moves it. */
+export async function holdClock(page: Page): Promise<void> {
+  // The page's clock runs on between reading it and pausing it; a pause that lands in its past is asked again.
+  for (let attempt = 0; ; attempt += 1) {
+    try {
+      await page.clock.pauseAt(await page.evaluate(() => Date.now() + 20));
+      return;
+    } catch (error) {
+      if (attempt >= 4 || !String(error).includes('fast-forward to the past')) throw error;
+    }
+  }
+}
