@@ -9,9 +9,23 @@ export interface JourneyEditionSwitches {
   readonly responderAskCode?: boolean;
   readonly responderHideSignIn?: boolean;
   readonly signalTowerBase?: string;
+  /** The registration's payment methods, e.g. ["oppwa"] for the card payment at its end. */
+  readonly paymentMethods?: readonly string[];
+  readonly webfleetLogin?: boolean;
 }
 
-const switchKinds = { responderAskCode: 'boolean', responderHideSignIn: 'boolean', signalTowerBase: 'string' } as const;
+const switchKinds = {
+  responderAskCode: 'boolean',
+  responderHideSignIn: 'boolean',
+  signalTowerBase: 'string',
+  paymentMethods: 'texts',
+  webfleetLogin: 'boolean',
+} as const;
+
+function ofKind(value: unknown, kind: (typeof switchKinds)[keyof typeof switchKinds]): boolean {
+  if (kind === 'texts') return Array.isArray(value) && value.every((entry) => typeof entry === 'string');
+  return typeof value === kind;
+}
 
 /**
  * The switches the journey set, each only when of its kind. A context without localStorage (the background
@@ -27,6 +41,6 @@ export function journeyEditionSwitches(storage: () => Storage | undefined = () =
   if (typeof stored !== 'object' || stored === null) return {};
   const record = stored as Record<string, unknown>;
   return Object.fromEntries(
-    Object.entries(switchKinds).filter(([name, kind]) => typeof record[name] === kind).map(([name]) => [name, record[name]]),
+    Object.entries(switchKinds).filter(([name, kind]) => ofKind(record[name], kind)).map(([name]) => [name, record[name]]),
   ) as JourneyEditionSwitches;
 }

@@ -11,6 +11,10 @@ import { conversationRoutes } from './routes/conversation';
 import { directionsRoutes } from './routes/directions';
 import { dispatchReceiptRoutes } from './routes/dispatch_receipts';
 import { formsDiziRoutes } from './routes/forms_dizi';
+import { formsServiceRoutes } from './routes/forms_service';
+import { webfleetRoutes } from './routes/webfleet';
+import { mobileMoneyRoutes } from './routes/mobile_money';
+import { debitOrderRoutes } from './routes/debit_orders';
 import { getWithBodyRelayRoutes } from './routes/get_with_body_relay';
 import { fileStoreRoutes } from './routes/file_store';
 import { installFaults } from './routes/faults';
@@ -55,6 +59,10 @@ const features = ({ textMessages = () => {} }: LocalServerOptions): readonly Fea
   dispatchReceiptRoutes,
   fileStoreRoutes,
   formsDiziRoutes,
+  formsServiceRoutes,
+  webfleetRoutes,
+  mobileMoneyRoutes,
+  debitOrderRoutes,
   chatRoomRoutes,
   addressBookRoutes,
   responderRoutes,

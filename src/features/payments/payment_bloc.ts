@@ -17,11 +17,15 @@ export class PaymentBloc extends Bloc<PaymentEvent, PaymentState> {
     super(new InitialState());
   }
 
-  /**
-   * With no kind of event in the union there is nothing to switch over yet; the first one added makes this call
-   * fail to compile until a `switch (event.type)` gives it its case, ending in this same `unhandled(event)`.
-   */
-  protected mapEventToState(event: PaymentEvent): AsyncGenerator<PaymentState, void, undefined> {
-    return unhandled(event);
+  // eslint-disable-next-line require-yield -- the handlers come with the payment screens
+  protected async *mapEventToState(event: PaymentEvent): AsyncGenerator<PaymentState, void, undefined> {
+    switch (event.type) {
+      case 'InitiateSubscriptionRequest':
+      case 'GetCheckoutStatus':
+        // The charge and the status read come with the payment screens.
+        return;
+      default:
+        unhandled(event);
+    }
   }
 }

@@ -1,5 +1,16 @@
-/**
- * The card payment's events. None exists yet: the charge and the status read come with the payment screens, and
- * each joins this union with its own literal `type`.
- */
-export type PaymentEvent = never;
+import type { Payment } from '@/models/payment';
+import type { PaymentResponse } from '@/models/payment_response';
+
+/** Charge this card payment: sent by the payment details form. */
+export class InitiateSubscriptionRequest {
+  readonly type = 'InitiateSubscriptionRequest';
+  constructor(readonly payment: Payment) {}
+}
+
+/** Read the final status of a payment that went through the bank's page: sent by the checkout screen. */
+export class GetCheckoutStatus {
+  readonly type = 'GetCheckoutStatus';
+  constructor(readonly response: PaymentResponse) {}
+}
+
+export type PaymentEvent = InitiateSubscriptionRequest | GetCheckoutStatus;

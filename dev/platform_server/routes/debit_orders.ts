@@ -1,0 +1,4 @@
+import type { RouteTable } from '../server';
+
+/** The resubmission of failed debit orders. */
+export const debitOrderRoutes = [] satisfies RouteTable;

@@ -1,0 +1,4 @@
+import type { RouteTable } from '../server';
+
+/** The mobile-money gateway. */
+export const mobileMoneyRoutes = [] satisfies RouteTable;
