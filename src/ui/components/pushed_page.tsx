@@ -21,6 +21,7 @@ interface Entry {
   readonly key: number;
   readonly page: ReactNode;
   readonly onBack?: () => void;
+  readonly bar?: boolean;
 }
 
 export interface PushedPages {
@@ -28,7 +29,9 @@ export interface PushedPages {
    * Shows the page over the screen that pushed it, as a full page of its own; `onBack` runs when the user leaves
    * it by its back arrow or the system back, not when the page closes itself.
    */
-  push(page: ReactNode, options?: { onBack?: () => void }): void;
+  push(page: ReactNode, options?: { onBack?: () => void; bar?: boolean }): void;
+  /** Closes the topmost pages, as many as asked (fewer when there are fewer). */
+  closeTop(count: number): void;
   /** The pushed pages and the marker that finds the page they cover, to be rendered by the pushing screen. */
   readonly pages: ReactNode;
 }
@@ -45,15 +48,19 @@ export function usePushedPages(): PushedPages {
   useLayoutEffect(() => {
     setHost(marker.current?.closest('.ion-page') ?? document.body);
   }, []);
-  const push = useCallback((page: ReactNode, options: { onBack?: () => void } = {}) => {
+  const push = useCallback((page: ReactNode, options: { onBack?: () => void; bar?: boolean } = {}) => {
     const key = nextKey.current++;
-    setEntries((current) => [...current, { key, page, onBack: options.onBack }]);
+    setEntries((current) => [...current, { key, page, onBack: options.onBack, bar: options.bar }]);
+  }, []);
+  const closeTop = useCallback((count: number) => {
+    setEntries((current) => current.slice(0, Math.max(0, current.length - Math.max(0, count))));
   }, []);
   const remove = useCallback((key: number) => {
     setEntries((current) => current.filter((entry) => entry.key !== key));
   }, []);
 
-  const top = entries.at(-1);
+  // A bar (a message over the pages, closing by itself) does not take the back key from the page under it.
+  const top = entries.findLast((entry) => !entry.bar);
   useEffect(() => {
     if (!top) return undefined;
     // The phone's back key closes the top page, as it closes a page of the navigator.
@@ -78,9 +85,15 @@ export function usePushedPages(): PushedPages {
         },
       }}
     >
-      <div className="ion-page sos-pushed-page" style={{ zIndex: pushedPageBaseZ + index }} data-testid="pushed-page">
-        {entry.page}
-      </div>
+      {entry.bar ? (
+        <div className="sos-pushed-bar" style={{ zIndex: pushedPageBaseZ + index }} data-testid="pushed-bar">
+          {entry.page}
+        </div>
+      ) : (
+        <div className="ion-page sos-pushed-page" style={{ zIndex: pushedPageBaseZ + index }} data-testid="pushed-page">
+          {entry.page}
+        </div>
+      )}
     </PageControlContext.Provider>
   ));
   const pages = (
@@ -89,7 +102,7 @@ export function usePushedPages(): PushedPages {
       {host && layers.length > 0 ? createPortal(layers, host) : null}
     </>
   );
-  return { push, pages };
+  return { push, closeTop, pages };
 }
 
 /** Closes the pushed page the caller is on, as the page's own end; absent when it is not on one. */
