@@ -59,6 +59,11 @@ export const brindova: Edition = {
   cardGatewayEntityId: setting('VITE_CARD_GATEWAY_ENTITY_ID', '3f91b27e06c4da85b13e9f70c25a64d8'),
   cardGatewayReturnUrl: 'https://platform.brindova.cd/payment/return',
   mobileMoneyMerchantCode: setting('VITE_MOBILE_MONEY_MERCHANT', 'BRV'),
+  mobileMoneyServiceUrl: setting('VITE_MOBILE_MONEY_SERVICE_URL', 'https://api.vireruz.cd/api/rest/v1/paymentService'),
+  mobileMoneyToken: setting(
+    'VITE_MOBILE_MONEY_TOKEN',
+    'eyJhbGciOiJIUzI1NiIsInR5cCI6IkpXVCJ9.eyJzdWIiOiJCUlYiLCJpc3MiOiJtb2JpbGUtbW9uZXkiLCJhdWQiOiJwYXltZW50U2VydmljZSIsImlhdCI6MTcwMDAwMDAwMCwibm90ZSI6Inh4eHh4eHh4eHh4eCJ9.S2mAbNRxwoXjzdEoatXMxy1lO6hEKwXiE_MlcijLR40',
+  ),
 
   otpTestNumbers: [],
   brokerConsentEnabled: false,

@@ -64,6 +64,10 @@ export interface Edition {
   readonly cardGatewayEntityId: string;
   readonly cardGatewayReturnUrl: string;
   readonly mobileMoneyMerchantCode: string;
+  /** The mobile-money gateway's payment service: a whole address, path included. */
+  readonly mobileMoneyServiceUrl: string;
+  /** The bearer token the payment service knows the edition by; never logged. */
+  readonly mobileMoneyToken: string;
 
   readonly otpTestNumbers: readonly string[];
   readonly brokerConsentEnabled: boolean;

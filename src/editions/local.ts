@@ -25,6 +25,8 @@ export const local: Edition = {
   mapboxDirectionsUrl: new URL(localPlatformUrl).origin,
   responderMapStyleUrl: new URL('map/style.json', localPlatformUrl).href,
   cardGatewayReturnUrl: new URL('payment/return', localPlatformUrl).href,
+  // The mobile-money gateway's stand-in, at the service's own path on the local platform server.
+  mobileMoneyServiceUrl: new URL('api/rest/v1/paymentService', localPlatformUrl).href,
   // Pushes come from the local platform server's stand-in, not from the vendor's web client.
   firebaseApiKey: '',
   firebaseProjectId: '',

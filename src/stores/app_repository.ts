@@ -102,6 +102,8 @@ export class AppRepository {
   readonly cardGatewayEntityId: string;
   readonly cardGatewayReturnUrl: string;
   readonly mobileMoneyMerchantCode: string;
+  readonly mobileMoneyServiceUrl: string;
+  readonly mobileMoneyToken: string;
 
   private constructor(edition: Edition) {
     this.launchBackground = edition.launchBackground;
@@ -119,6 +121,8 @@ export class AppRepository {
     this.cardGatewayEntityId = edition.cardGatewayEntityId;
     this.cardGatewayReturnUrl = edition.cardGatewayReturnUrl;
     this.mobileMoneyMerchantCode = edition.mobileMoneyMerchantCode;
+    this.mobileMoneyServiceUrl = edition.mobileMoneyServiceUrl;
+    this.mobileMoneyToken = edition.mobileMoneyToken;
   }
 
   private static _internal(): AppRepository {
