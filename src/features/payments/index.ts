@@ -1,5 +1,9 @@
+import { lazyScreenInPlace } from '@/ui/components/lazy_screen';
 export { PaymentBloc } from './payment_bloc';
-export { PaymentForm } from './payment_form';
+
+/** Shown only at the end of a registration that takes a card: loaded when it first shows. */
+export const PaymentForm = lazyScreenInPlace(() => import('./payment_form').then((module) => module.PaymentForm));
+export { PaymentPagesHost } from './payment_pages_stack';
 export { InitialState, PaymentSuccess, type PaymentState } from './payment_state';
 export { openRepresentSubmission, representHandover, representRoute, type RepresentHandover } from './represent_handover';
 export { openVireruzForm, paymentsFeature, vireruzRoute } from './payments_feature';
