@@ -6,7 +6,7 @@ import { AppRepository } from '@/stores/app_repository';
 import { LoadingIndicator } from '@/ui/components/loading_indicator';
 import { HomeScreen } from '@/features/home';
 import { OTPScreen, UserForm } from '@/features/registration';
-import { PaymentForm } from '@/features/payments';
+import { PaymentForm, PaymentPagesHost } from '@/features/payments';
 import { useBloc } from '@/core/bloc_hooks';
 
 /**
@@ -21,14 +21,15 @@ export function screenFor(state: AuthenticationState) {
   if (state instanceof AuthenticationLoading) return <LoadingIndicator />;
   if (state instanceof AuthenticationUnauthenticated) return <OTPScreen />;
   if (state instanceof AuthenticationInRegistration) return <UserForm />;
-  if (state instanceof AuthenticationInPayment) return <PaymentForm registration />;
+  if (state instanceof AuthenticationInPayment) return <PaymentForm />;
   if (state instanceof AuthenticationAuthenticated) return <HomeScreen stored={startUpSettingsFor(state)} />;
   return <div data-testid="authentication-error">Authentication error</div>;
 }
 
 /**
  * The app's home: follows the authentication state. Each time the state becomes authenticated, the user is
- * loaded, with the reseller, for the home screen.
+ * loaded, with the reseller, for the home screen. The card payment's pages lie over whatever screen it shows, so
+ * that they outlive the payment form when the registration moves on.
  */
 export function FirstScreen() {
   const state = useBlocState(useBloc(AuthenticationBloc));
@@ -40,5 +41,5 @@ export function FirstScreen() {
     loadedFor.current = state;
     userBloc.add(new LoadUser(true));
   }, [state, userBloc]);
-  return screenFor(state);
+  return <PaymentPagesHost>{screenFor(state)}</PaymentPagesHost>;
 }
