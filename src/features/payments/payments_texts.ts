@@ -40,6 +40,13 @@ export const paymentsTexts = {
     'Processando pagamento',
     'Procesando el pago',
   ],
+  paymentReceivedNotConfirmed: [
+    'Your payment was received but could not be confirmed. Press Subscribe to confirm it.',
+    'U betaling is ontvang maar kon nie bevestig word nie. Druk Teken in om dit te bevestig.',
+    "Votre paiement a été reçu mais n'a pas pu être confirmé. Appuyez sur S'abonner pour le confirmer.",
+    'Seu pagamento foi recebido, mas não pôde ser confirmado. Toque em Assinar para confirmá-lo.',
+    'Su pago se recibió, pero no se pudo confirmar. Pulse Suscribirse para confirmarlo.',
+  ],
   pleaseAcceptMobileMoneyRequest: [
     'Please accept the Mobile Money payment request',
     'Aanvaar asseblief die mobiele geld-betalingsversoek',
