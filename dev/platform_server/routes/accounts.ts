@@ -125,6 +125,9 @@ function reseller(request: PlatformRequest, server: PlatformServer): Reply {
   return found ? ok(found) : notFound('reseller');
 }
 
+/** The monthly price, in rand, of a subscriber the app adds. */
+export const newSubscriberPrice = 150;
+
 /** Users with their secondary users, contacts, vehicles, resellers and tracker devices. */
 export const accountRoutes = [
   {
@@ -150,7 +153,9 @@ export const accountRoutes = [
     path: 'users/',
     headers: 'default',
     handle: (request, server) => {
-      const user = readUser(jsonObject(request));
+      // A new subscriber is given the monthly price of the subscription, which the card payment at the end of
+      // the registration charges.
+      const user = { subscription: newSubscriberPrice, ...readUser(jsonObject(request)) };
       const { users } = accountData(server);
       if (users.has(user.id)) return { status: 409, reason: 'Conflict', body: { error: 'the user exists' } };
       users.set(user.id, user);
