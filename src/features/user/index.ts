@@ -5,3 +5,5 @@ export { SecondaryUsersLoadedState, UserAddedState, UserEmptyState, UserImageNee
 export { userFeature } from './user_feature';
 /** Loaded when its page first opens: the door is on the first screen's path, the screen is not. */
 export const SecondaryUsersForm = lazyScreenInPlace(() => import('./secondary_users_form').then((module) => module.SecondaryUsersForm));
+/** The package list and the reseller link, loaded with the first screen that asks for them. */
+export const loadResellerApi = () => import('./reseller_api');
