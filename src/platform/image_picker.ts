@@ -12,14 +12,22 @@ export interface PickedImage {
   readonly file: Blob;
 }
 
+/** How the picture is to be made. */
+export interface PickOptions {
+  /** The compression (0 to 100) asked for where the platform compresses. */
+  readonly quality: number;
+  /** The size a photo is scaled down to fit within, its proportions kept, where the platform scales; absent keeps its size. */
+  readonly fitWithin?: { readonly width: number; readonly height: number };
+}
+
 /** Lets the user take or choose one picture. */
 export interface ImagePicker {
   /**
    * Answers the chosen picture, or nothing when the user backs out; a picture of a type the app does not store
-   * is refused with an `UnsupportedPictureError`. `quality` (0 to 100) asks for that compression where the
-   * platform compresses; a browser hands the file over as it is stored.
+   * is refused with an `UnsupportedPictureError`. A browser hands the file over as it is stored, neither
+   * compressed nor scaled.
    */
-  pickImage(source: ImageSource, options: { quality: number }): Promise<PickedImage | undefined>;
+  pickImage(source: ImageSource, options: PickOptions): Promise<PickedImage | undefined>;
 }
 
 /** The picture types the app stores, each with the extension its stored name takes. */

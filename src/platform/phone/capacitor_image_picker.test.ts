@@ -37,6 +37,16 @@ describe('the camera plugin picker', () => {
       expect.objectContaining({ quality: 65 }),
     ]);
     expect(asked[1]).not.toHaveProperty('allowMultipleSelection', true);
+    expect(asked[0]).not.toHaveProperty('targetWidth');
+  });
+
+  it('asks for a photo scaled down to fit the size given', async () => {
+    const { camera, asked } = plugin(() => photo('jpeg'));
+    const picker = capacitorImagePicker(camera, async () => new Blob(['x'], { type: 'image/jpeg' }));
+    await picker.pickImage('camera', { quality: 60, fitWithin: { width: 1920, height: 1080 } });
+    expect(asked).toEqual([
+      expect.objectContaining({ quality: 60, targetWidth: 1920, targetHeight: 1080, cameraDirection: CameraDirection.Rear }),
+    ]);
   });
 
   it.each([

@@ -17,18 +17,27 @@ function isBackOut(error: unknown): boolean {
 const formatTypes: Readonly<Record<string, string>> = { jpeg: 'image/jpeg', jpg: 'image/jpeg', png: 'image/png' };
 
 /**
- * The camera plugin: a photo from the rear camera or one picture from the gallery, at the given quality. The
- * picture is read from the address the plugin gives; its type is the one it is served with, or else its format's.
+ * The camera plugin: a photo from the rear camera or one picture from the gallery, at the given quality and
+ * scaled down to fit the size given. The picture is read from the address the plugin gives; its type is the one
+ * it is served with, or else its format's.
  */
 export function capacitorImagePicker(camera: PicturePlugin = Camera, read: (url: string) => Promise<Blob> = readBlob): ImagePicker {
   return {
-    async pickImage(source, { quality }): Promise<PickedImage | undefined> {
+    async pickImage(source, { quality, fitWithin }): Promise<PickedImage | undefined> {
+      // The plugin keeps a photo's proportions within the target size.
+      const size = fitWithin && { targetWidth: fitWithin.width, targetHeight: fitWithin.height };
       let result: MediaResult | undefined;
       try {
         result =
           source === 'camera'
-            ? await camera.takePhoto({ quality, cameraDirection: CameraDirection.Rear, encodingType: EncodingType.JPEG, includeMetadata: true })
-            : (await camera.chooseFromGallery({ mediaType: MediaTypeSelection.Photo, quality, includeMetadata: true })).results[0];
+            ? await camera.takePhoto({
+                quality,
+                ...size,
+                cameraDirection: CameraDirection.Rear,
+                encodingType: EncodingType.JPEG,
+                includeMetadata: true,
+              })
+            : (await camera.chooseFromGallery({ mediaType: MediaTypeSelection.Photo, quality, ...size, includeMetadata: true })).results[0];
       } catch (error) {
         if (isBackOut(error)) return undefined;
         throw error;
