@@ -1,0 +1,225 @@
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { journeyEditionSwitchesKey, type JourneyEditionSwitches } from '../dev/journey_hooks/edition_switches';
+import { gatewayResults, testCards } from '../dev/platform_server/routes/card_payments';
+import { local } from '../src/editions/local';
+import { dialCode, nationalNumber, reachDetailsForm } from './registration_steps';
+import { controlRoom, expectScreen, holdClock, liftFaults, requestsTagged, tagRequests } from './support';
+
+/** The app's request time limit. */
+const requestTimeoutMs = 30_000;
+const chargePath = '/v1/payments';
+const confirmationPath = 'paymentsV2/:id';
+const cvv = '123';
+
+interface Journey {
+  readonly page: Page;
+  readonly tag: string;
+  readonly mobile: string;
+  /** Everything the page wrote to its console. */
+  readonly console: string[];
+}
+
+/**
+ * A new subscriber of an edition that takes cards, from the first start through the registration details to the
+ * card payment form. The page's console is kept for the scan of what it wrote.
+ */
+async function reachPaymentForm(page: Page, context: BrowserContext, beforeStart?: (journey: Journey) => Promise<void>): Promise<Journey> {
+  const tag = await tagRequests(context);
+  const switches: JourneyEditionSwitches = { paymentMethods: ['oppwa'] };
+  await page.addInitScript(([key, value]) => localStorage.setItem(key!, value!), [journeyEditionSwitchesKey, JSON.stringify(switches)]);
+  const digits = nationalNumber();
+  const journey: Journey = { page, tag, mobile: `${dialCode}${digits}`, console: [] };
+  page.on('console', (message) => journey.console.push(message.text()));
+  await beforeStart?.(journey);
+  await reachDetailsForm(page, digits);
+  const form = page.getByTestId('personal-details-form');
+  await form.getByLabel('Name', { exact: true }).fill('Amani');
+  await form.getByLabel('Last Name', { exact: true }).fill('Kabongo');
+  await form.getByLabel('Email', { exact: true }).fill('amani@example.org');
+  await page.getByTestId('accept-terms').click();
+  await page.getByRole('button', { name: 'Save personal details' }).click();
+  await expect(paymentForm(page)).toBeVisible();
+  await expect(paymentForm(page).getByTestId('payment-price')).toHaveText(
+    'At Just R150 per month, we provide security and medical response cover, wherever you are. when you need it ',
+  );
+  return journey;
+}
+
+const paymentForm = (page: Page) => page.getByTestId('payment-details-form');
+const field = (page: Page, testId: string) => paymentForm(page).getByTestId(testId).locator('input');
+const subscribe = (page: Page) => page.getByTestId('subscribe');
+const messageBar = (page: Page) => page.getByTestId('message-bar');
+const errorSnackbar = (page: Page, text: string) => page.locator('ion-toast.sos-snackbar--error').filter({ hasText: text });
+
+async function typeCard(page: Page, number: string, expiry = '12/27'): Promise<void> {
+  await field(page, 'card-number').fill(number);
+  await field(page, 'card-holder').fill('A Kabongo');
+  await field(page, 'card-expiry').fill(expiry);
+  await field(page, 'card-cvv').fill(cvv);
+}
+
+async function fault(journey: Journey, order: Record<string, unknown>): Promise<void> {
+  await controlRoom().send('POST', 'faults', { ...order, whenHeaders: { 'x-journey': journey.tag } });
+}
+
+const charges = async (journey: Journey) => (await requestsTagged(journey.tag)).filter((request) => request.method === 'POST' && request.path.endsWith(chargePath));
+const confirmations = async (journey: Journey) =>
+  (await requestsTagged(journey.tag)).filter((request) => request.method === 'POST' && request.path.startsWith('paymentsV2/'));
+
+/** Neither the page's console nor the analytics events hold a card number, the CVV or the gateway's token. */
+async function expectNoSecrets(journey: Journey): Promise<void> {
+  const { items } = (await controlRoom().send('GET', 'analytics')) as { items: unknown[] };
+  const written = [...journey.console, JSON.stringify(items)].join('\n');
+  for (const secret of [...Object.values(testCards), `cvv=${cvv}`, `"${cvv}"`, local.cardGatewayToken]) {
+    expect(written).not.toContain(secret);
+  }
+}
+
+/** The home screen, with nothing of the payment left over it. */
+async function expectHome(page: Page): Promise<void> {
+  await expectScreen(page, 'HomeScreen');
+  await expect(paymentForm(page)).toHaveCount(0);
+  await expect(page.getByTestId('pushed-page')).toHaveCount(0);
+}
+
+test('the card form: its texts and checks, and a direct payment whose description shows over the home screen', async ({ page, context }) => {
+  const journey = await reachPaymentForm(page, context, async () => page.clock.install());
+  await expect(page.getByTestId('settings-page-title')).toHaveText('Subscription Details');
+  for (const label of ['Card Number', 'Card Holder', 'Expiry Date', 'CVV']) await expect(paymentForm(page).getByText(label, { exact: true })).toBeVisible();
+  for (const brand of ['VISA', 'MASTER']) await expect(paymentForm(page).getByLabel(brand)).toBeVisible();
+  await expect(paymentForm(page).getByLabel('VISA')).toBeChecked();
+  await expect(subscribe(page)).toHaveText('Subscribe');
+  await expect(page.getByRole('button', { name: 'Skip, subscribe later' })).toBeVisible();
+  const names = async () => ((await controlRoom().send('GET', 'analytics')) as { items: Array<{ name: string }> }).items.map((event) => event.name);
+  await expect.poll(names).toContain(`${local.appName} Peach Screen`);
+
+  // The masks put the spaces and the slash in place; only the lengths are checked, at the press.
+  await typeCard(page, '411111111111111', '122');
+  await expect(field(page, 'card-number')).toHaveValue('4111 1111 1111 111');
+  await expect(field(page, 'card-expiry')).toHaveValue('12/2');
+  await expect(paymentForm(page).getByText('Invalid input')).toHaveCount(0);
+  await subscribe(page).click();
+  await expect(paymentForm(page).getByText('Invalid input')).toHaveCount(2);
+  expect(await charges(journey)).toHaveLength(0);
+
+  await typeCard(page, testCards.direct);
+  await expect(field(page, 'card-number')).toHaveValue(testCards.direct.replace(/(\d{4})(?=\d)/g, '$1 '));
+  await paymentForm(page).getByLabel('MASTER').check();
+  await subscribe(page).click();
+  await expect(messageBar(page)).toHaveText(gatewayResults.success.description);
+  await expectHome(page);
+  await holdClock(page);
+  await page.clock.runFor(5_000);
+  await expect(messageBar(page)).toBeVisible();
+  await page.clock.runFor(1_500);
+  await expect(messageBar(page)).toHaveCount(0);
+
+  // The card went in the form body alone, and the platform server heard of the payment once.
+  const [charge, ...more] = await charges(journey);
+  expect(more).toHaveLength(0);
+  expect(charge!.query).toBe('');
+  const sent = new URLSearchParams(charge!.body);
+  expect(Object.fromEntries(sent)).toMatchObject({
+    amount: '150',
+    paymentBrand: 'MASTER',
+    'card.number': testCards.direct,
+    'card.holder': 'A Kabongo',
+    'card.expiryMonth': '12',
+    'card.expiryYear': '2027',
+    'card.cvv': cvv,
+    'customer.merchantCustomerId': journey.mobile,
+    'customer.givenName': 'Amani',
+    'customer.surname': 'Kabongo',
+  });
+  const confirmed = await confirmations(journey);
+  expect(confirmed.map((request) => [request.status, request.headers.client])).toEqual([[200, journey.mobile]]);
+  await expectNoSecrets(journey);
+});
+
+test('a declined card shows the gateway’s description and the form stays; a press during a charge waits and charges once', async ({ page, context }) => {
+  const journey = await reachPaymentForm(page, context);
+  await typeCard(page, testCards.declined);
+  await subscribe(page).click();
+  await expect(errorSnackbar(page, `${gatewayResults.declined.description}Oops! Error: 701`)).toBeVisible();
+  await expect(paymentForm(page)).toBeVisible();
+  await expect(subscribe(page)).toHaveText('Subscribe');
+
+  // The gateway is late: the button turns, and a second press only asks to wait.
+  await fault(journey, { method: 'POST', path: chargePath, delayMs: 2_500, times: 1 });
+  await subscribe(page).click();
+  await expect(page.getByTestId('subscribe-progress')).toBeVisible();
+  await subscribe(page).click();
+  await expect(messageBar(page)).toHaveText('Please wait ...');
+  await expect(errorSnackbar(page, `${gatewayResults.declined.description}Oops! Error: 701`)).toBeVisible();
+  await expect(subscribe(page)).toHaveText('Subscribe');
+  expect(await charges(journey)).toHaveLength(2);
+  expect(await confirmations(journey)).toHaveLength(0);
+  await expectNoSecrets(journey);
+});
+
+for (const [how, order] of [
+  ['failing', { status: 503, body: 'Service Unavailable' }],
+  ['silent', { stall: true }],
+] as const) {
+  test(`the gateway ${how}: the error shows, the form stays and the next Subscribe pays`, async ({ page, context }) => {
+    const journey = await reachPaymentForm(page, context, async () => {
+      if (how === 'silent') await page.clock.install();
+    });
+    await typeCard(page, testCards.direct);
+    await fault(journey, { method: 'POST', path: chargePath, times: 1, ...order });
+    await subscribe(page).click();
+    if (how === 'silent') {
+      await expect(page.getByTestId('subscribe-progress')).toBeVisible();
+      await holdClock(page);
+      await page.clock.runFor(requestTimeoutMs + 1_000);
+    }
+    await expect(page.locator('ion-toast.sos-snackbar--error')).toBeVisible();
+    await expect(subscribe(page)).toHaveText('Subscribe');
+    await expect(paymentForm(page)).toBeVisible();
+    if (how === 'silent') await page.clock.resume();
+    await page.locator('ion-toast.sos-snackbar--error').evaluate((toast: HTMLIonToastElement) => toast.dismiss());
+
+    await subscribe(page).click();
+    await expect(messageBar(page)).toHaveText(gatewayResults.success.description);
+    await expectHome(page);
+    expect(await confirmations(journey)).toHaveLength(1);
+    await expectNoSecrets(journey);
+  });
+}
+
+// A first confirmation that fails or goes silent is made once more at once; a silent one never reaches the record.
+for (const [how, order, calls] of [
+  ['late', { delayMs: 2_000, times: 1 }, 1],
+  ['failing once', { status: 500, reason: 'Internal Server Error', times: 1 }, 2],
+  ['silent once', { stall: true, times: 1 }, 1],
+] as const) {
+  test(`the platform server's confirmation ${how}: the payment still ends on the home screen`, async ({ page, context }) => {
+    const silent = how === 'silent once';
+    const journey = await reachPaymentForm(page, context, async () => {
+      if (silent) await page.clock.install();
+    });
+    await typeCard(page, testCards.direct);
+    await fault(journey, { method: 'POST', path: confirmationPath, ...order });
+    await subscribe(page).click();
+    if (silent) {
+      await expect(page.getByTestId('subscribe-progress')).toBeVisible();
+      await holdClock(page);
+      await page.clock.runFor(requestTimeoutMs + 1_000);
+    }
+    await expect(messageBar(page)).toHaveText(gatewayResults.success.description);
+    await expectHome(page);
+    expect(await confirmations(journey)).toHaveLength(calls);
+    await liftFaults({ 'x-journey': journey.tag });
+  });
+}
+
+test('"Skip, subscribe later" goes straight to the home screen, and a reload stays there', async ({ page, context }) => {
+  const journey = await reachPaymentForm(page, context);
+  await page.getByRole('button', { name: 'Skip, subscribe later' }).click();
+  await expectHome(page);
+  await expect(messageBar(page)).toHaveCount(0);
+  await page.reload();
+  await expectHome(page);
+  expect(await charges(journey)).toHaveLength(0);
+  await expectNoSecrets(journey);
+});
