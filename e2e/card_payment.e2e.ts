@@ -223,3 +223,23 @@ test('"Skip, subscribe later" goes straight to the home screen, and a reload sta
   expect(await charges(journey)).toHaveLength(0);
   await expectNoSecrets(journey);
 });
+
+test('both confirmations fail after the card was charged: the form says the payment was received, and the next Subscribe confirms it without a second charge', async ({ page, context }) => {
+  const journey = await reachPaymentForm(page, context);
+  await typeCard(page, testCards.direct);
+  await fault(journey, { method: 'POST', path: confirmationPath, status: 500, reason: 'Internal Server Error', times: 2 });
+  await subscribe(page).click();
+  await expect(errorSnackbar(page, 'Your payment was received but could not be confirmed. Press Subscribe to confirm it.')).toBeVisible();
+  await expect(paymentForm(page)).toBeVisible();
+  await expect(subscribe(page)).toHaveText('Subscribe');
+  expect((await confirmations(journey)).map((request) => request.status)).toEqual([500, 500]);
+
+  await subscribe(page).click();
+  await expect(messageBar(page)).toHaveText(gatewayResults.success.description);
+  await expectHome(page);
+  expect(await charges(journey)).toHaveLength(1);
+  const confirmed = await confirmations(journey);
+  expect(confirmed.map((request) => request.status)).toEqual([500, 500, 200]);
+  expect(new Set(confirmed.map((request) => request.path)).size).toBe(1);
+  await expectNoSecrets(journey);
+});
