@@ -16,3 +16,16 @@ export function formsDiziHandover(): FormsDiziHandover {
 export function handOverForm(formName: string | undefined, formID: string | undefined): void {
   handover.set({ formName, formID });
 }
+
+/**
+ * Hands over a new form of the company's list: the id of an assigned form left unsubmitted is dropped, so that
+ * the new form is neither titled nor submitted as that one.
+ */
+export function handOverNewForm(formName: string): void {
+  handOverForm(formName, undefined);
+}
+
+/** Forgets the form once it was submitted, or found submitted before. */
+export function clearFormHandover(): void {
+  handover.set({ formName: '', formID: undefined });
+}

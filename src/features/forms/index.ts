@@ -1,5 +1,5 @@
 import { lazyScreen } from '@/ui/components/lazy_screen';
-export { formsDiziHandover, handOverForm, type FormsDiziHandover } from './forms_dizi_handover';
+export { formsDiziHandover, handOverForm, handOverNewForm, type FormsDiziHandover } from './forms_dizi_handover';
 
 /** Loaded when it first opens. */
 export const FormsDizi = lazyScreen(() => import('./forms_dizi').then((module) => module.FormsDizi));
