@@ -23,7 +23,7 @@ import { Suspense, useEffect, useRef, useState, type CSSProperties, type ReactNo
 import { useBloc } from '@/core/bloc_hooks';
 import { WebfleetLogin } from '@/features/fleet';
 import { ChatRoom } from '@/features/chat_room';
-import { FormsDizi, getFormsNamesForCompany, handOverForm, type FormsNamesAnswer } from '@/features/forms';
+import { FormsDizi, getFormsNamesForCompany, handOverNewForm, type FormsNamesAnswer } from '@/features/forms';
 import { ResponderButton, isResponseOfficer, loadResponderClient } from '@/features/responder';
 import { LoadSettings, ResetState, SosBloc } from '@/features/sos';
 import { AuthenticationBloc, LoggedOut } from '@/features/start';
@@ -237,7 +237,7 @@ export function SettingsScreen() {
   };
 
   const openForm = (form: CompanyForm) => {
-    handOverForm(form.name, undefined);
+    handOverNewForm(form.name);
     pushed.push(
       <Suspense fallback={<LoadingIndicator />}>
         <FormsDizi />
