@@ -2,10 +2,26 @@ import type { PlatformServer, RouteTable } from '../server';
 import { accountData, findUser } from './accounts';
 import { BadRequest, expectEmptyBody, expectKeys, featureData, jsonKeyHeaders, jsonObject, ok } from './checks';
 
-/** The service packages the resellers offer for mobile-money payments. */
-const packages = [
-  { resellercode: 'BRV-PRO', name: "Brind'Ova Protect", amount: '12.00', currency: 'USD' },
-  { resellercode: 'BRV-LITE', name: "Brind'Ova Lite", amount: '5.00', currency: 'USD' },
+/**
+ * The service packages the resellers offer for mobile-money payments: the price of three months as "quota" (a
+ * number or a text, as the platform stores it), a description that carries its line marks as the two characters
+ * backslash and "n" and its accents as the platform's older records mis-decoded them, and the reseller code as
+ * "code" (also as "resellercode", with "amount" and "currency", for older readers). "SJNCSHIX" is sold for one
+ * period only.
+ */
+export const mobileMoneyPackages = [
+  {
+    code: 'BRV-GOLD',
+    name: 'Brindova - Gold',
+    quota: 10,
+    description: 'SÃ©curitÃ© et assistance mÃ©dicale\\nAccÃ¨s 24h/24',
+    resellercode: 'BRV-GOLD',
+    amount: '10.00',
+    currency: 'USD',
+  },
+  { code: 'BRV-PRO', name: "Brind'Ova Protect", quota: '12', description: 'Security and medical response', resellercode: 'BRV-PRO', amount: '12.00', currency: 'USD' },
+  { code: 'BRV-LITE', name: "Brind'Ova Lite", quota: '7', description: 'Medical response', resellercode: 'BRV-LITE', amount: '5.00', currency: 'USD' },
+  { code: 'SJNCSHIX', name: 'Solo', quota: '5', description: 'One alert button for three months', resellercode: 'SJNCSHIX', amount: '5.00', currency: 'USD' },
 ];
 
 /** Client codes by mobile number. */
@@ -48,7 +64,7 @@ export const clientCodeRoutes = [
       return ok();
     },
   },
-  { method: 'GET', path: '/vireruz/resellers', headers: 'key only', handle: () => ok({ items: packages }) },
+  { method: 'GET', path: '/vireruz/resellers', headers: 'key only', handle: () => ok({ items: mobileMoneyPackages }) },
   {
     method: 'PUT',
     path: '/vireruz/resellers/',
