@@ -25,8 +25,10 @@ export interface FormFieldProps {
   readonly answers: Readonly<Record<string, string>>;
   /** Sets one answer (the field's own key or a key derived from it) and redraws the screen. */
   setAnswer(key: string, value: string): void;
-  /** Loads the stored user's data afresh. */
+  /** Loads the stored user's data afresh, and redraws with it. */
   loadUserData(): Promise<FormUserData>;
+  /** The user's data as last loaded; absent until a load completed. */
+  readonly userData: FormUserData | undefined;
   /**
    * A value that lives as long as the screen, made by `create` on first use under that name and shared by every
    * field that asks for the same name (the tyre catalogue's brand list, for one).
