@@ -352,7 +352,7 @@ export class SOSApiClient {
  * An address at the card gateway: HTTPS, except on the phone's own loopback, where the local stand-in of the
  * gateway listens without TLS.
  */
-function gatewayAddress(path: string): string {
+export function gatewayAddress(path: string): string {
   const host = AppRepository.instance.cardGatewayHost;
   const hostname = new URL(`https://${host}`).hostname;
   const loopback = hostname === '127.0.0.1' || hostname === 'localhost' || hostname === '[::1]';
