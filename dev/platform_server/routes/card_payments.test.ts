@@ -22,7 +22,7 @@ interface Reply {
   readonly redirect?: { url: string; parameters: { name: string; value: string }[] };
 }
 
-async function charge(number: string): Promise<{ status: number; reply: Reply }> {
+async function charge(number: string, journey?: string): Promise<{ status: number; reply: Reply }> {
   const form = new URLSearchParams([
     ['entityId', local.cardGatewayEntityId],
     ['amount', '150'],
@@ -42,7 +42,8 @@ async function charge(number: string): Promise<{ status: number; reply: Reply }>
     ['customer.givenName', 'Thandi'],
     ['customer.surname', 'Dlamini'],
   ]);
-  const response = await fetch(new URL('v1/payments', server.origin), { method: 'POST', headers: gatewayHeaders, body: form.toString() });
+  const headers = { ...gatewayHeaders, ...(journey ? { 'x-journey': journey } : {}) };
+  const response = await fetch(new URL('v1/payments', server.origin), { method: 'POST', headers, body: form.toString() });
   return { status: response.status, reply: (await response.json()) as Reply };
 }
 
@@ -53,7 +54,7 @@ async function status(id: string): Promise<Reply['result']> {
 }
 
 /** Posts the redirect's fields to the bank's page, as the checkout's form does. */
-async function openBankPage(reply: Reply, fields = reply.redirect!.parameters.map(({ name, value }) => [name, value])) {
+async function openBankPage(reply: Reply, fields = reply.redirect!.parameters.map(({ name, value }): [string, string] => [name, value])) {
   const response = await fetch(reply.redirect!.url, {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
@@ -104,12 +105,13 @@ describe('the local card gateway', () => {
 
   it('refuses a bank page without exactly the fields it gave', async () => {
     const { reply } = await charge(testCards.bankPage);
-    const fields = reply.redirect!.parameters.map(({ name, value }) => [name, value]);
-    for (const wrong of [fields.slice(1), [...fields, ['extra', '1']], fields.map(([name, value]) => [name, name === 'PaReq' ? `${value}x` : value])]) {
+    const fields = reply.redirect!.parameters.map(({ name, value }): [string, string] => [name, value]);
+    const altered = fields.map(([name, value]): [string, string] => [name, name === 'PaReq' ? `${value}x` : value]);
+    for (const wrong of [fields.slice(1), [...fields, ['extra', '1'] as [string, string]], altered]) {
       expect((await openBankPage(reply, wrong)).status).toBe(400);
     }
     const inQuery = new URL(reply.redirect!.url);
-    for (const [name, value] of fields) inQuery.searchParams.set(name!, value!);
+    for (const [name, value] of fields) inQuery.searchParams.set(name, value);
     expect((await fetch(inQuery, { method: 'POST' })).status).toBe(400);
     expect((await fetch(inQuery)).status).toBe(200);
   });
@@ -136,5 +138,14 @@ describe('the local card gateway', () => {
       [2, ['27821234567', '27821234567'], testCards.bankPage],
       [0, [], testCards.direct],
     ]);
+  });
+
+  it("keeps one journey's chosen result and charges apart from the others'", async () => {
+    await control.send('POST', 'payments/next-result', { code: '000.400.020', description: 'under review', journey: 'j1' });
+    expect((await charge(testCards.direct)).reply.result).toEqual(gatewayResults.success);
+    expect((await charge(testCards.direct, 'j2')).reply.result).toEqual(gatewayResults.success);
+    expect((await charge(testCards.direct, 'j1')).reply.result.code).toBe('000.400.020');
+    const listed = (await control.send('GET', 'payments?journey=j1')) as { charges: number; items: { result: { code: string } }[] };
+    expect([listed.charges, listed.items[0]!.result.code]).toEqual([1, '000.400.020']);
   });
 });

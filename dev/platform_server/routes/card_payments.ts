@@ -61,16 +61,21 @@ interface GatewayPayment {
   bankAnswered: boolean;
   /** Each confirmation the platform server received through paymentsV2, by the client it named. */
   readonly confirmedBy: string[];
+  /** The journey whose browser charged it (its "x-journey" header), so that journeys side by side keep apart. */
+  readonly journey?: string;
 }
 
 interface CardPaymentData {
   readonly payments: Map<string, GatewayPayment>;
-  /** The result the next charge gets instead of the one its card number gives, set by a test or the control room. */
-  nextResult?: GatewayResult;
+  /**
+   * The result the next charge gets instead of the one its card number gives, set by a test or the control room: by
+   * journey tag, "" for a charge of any journey.
+   */
+  readonly nextResults: Map<string, GatewayResult>;
 }
 
 function data(server: PlatformServer): CardPaymentData {
-  return featureData(server, 'cardPayments', (): CardPaymentData => ({ payments: new Map() }));
+  return featureData(server, 'cardPayments', (): CardPaymentData => ({ payments: new Map(), nextResults: new Map() }));
 }
 
 /** The gateway's bearer token and a form body. */
@@ -125,10 +130,14 @@ function gatewayReply(server: PlatformServer, payment: GatewayPayment, withRedir
 }
 
 /** The first result of a charge: the test's choice, else the card number's. */
-function chargeResult(server: PlatformServer, number: string): GatewayResult {
-  const chosen = data(server).nextResult;
-  data(server).nextResult = undefined;
-  if (chosen) return chosen;
+function chargeResult(server: PlatformServer, number: string, journey: string | undefined): GatewayResult {
+  const { nextResults } = data(server);
+  for (const key of [journey ?? '', '']) {
+    const chosen = nextResults.get(key);
+    if (!chosen) continue;
+    nextResults.delete(key);
+    return chosen;
+  }
   if (number === testCards.direct) return gatewayResults.success;
   if (number === testCards.declined) return gatewayResults.declined;
   return gatewayResults.pending;
@@ -196,8 +205,8 @@ function bankAnswer(request: PlatformRequest, server: PlatformServer): Reply {
 
 /** What the control room sees of a payment: its card but not the CVV, its result and its confirmations. */
 function listed(payment: GatewayPayment) {
-  const { id, amount, paymentBrand, cardNumber, holder, result, bankAnswered, confirmedBy } = payment;
-  return { id, amount, paymentBrand, cardNumber, holder, result, bankAnswered, confirmations: confirmedBy.length, confirmedBy };
+  const { id, amount, paymentBrand, cardNumber, holder, result, bankAnswered, confirmedBy, journey } = payment;
+  return { id, amount, paymentBrand, cardNumber, holder, result, bankAnswered, confirmations: confirmedBy.length, confirmedBy, journey };
 }
 
 function readResult(request: PlatformRequest): GatewayResult {
@@ -223,7 +232,8 @@ export const cardPaymentRoutes = [
         return { status: 400, body: { id: randomBytes(16).toString('hex'), result: gatewayResults.invalidCard } };
       }
       const id = randomBytes(16).toString('hex');
-      const result = chargeResult(server, number);
+      const journey = request.headers['x-journey'];
+      const result = chargeResult(server, number, journey);
       const payment: GatewayPayment = {
         id,
         amount: form.get('amount')!,
@@ -241,6 +251,7 @@ export const cardPaymentRoutes = [
           : undefined,
         bankAnswered: false,
         confirmedBy: [],
+        journey,
       };
       data(server).payments.set(id, payment);
       const refused = !pendingCodes.test(result.code) && !/^000\./.test(result.code);
@@ -288,14 +299,15 @@ export const cardPaymentRoutes = [
       return ok();
     },
   },
-  /** Every charge the gateway took, in order, with its confirmations. */
+  /** Every charge the gateway took, in order, with its confirmations; "?journey=<tag>" keeps one journey's. */
   {
     kind: 'control',
     method: 'GET',
     path: 'payments',
     headers: 'none',
-    handle: (_request, server) => {
-      const items = [...data(server).payments.values()].map(listed);
+    handle: (request, server) => {
+      const journey = request.query.get('journey');
+      const items = [...data(server).payments.values()].filter((payment) => journey === null || payment.journey === journey).map(listed);
       return ok({ charges: items.length, items });
     },
   },
@@ -312,14 +324,19 @@ export const cardPaymentRoutes = [
       return ok();
     },
   },
-  /** Sets the result the next charge gets, whatever its card: {"code", "description"}; a pending code gives the bank's page. */
+  /**
+   * Sets the result the next charge gets, whatever its card: {"code", "description"}, and "journey" to wait for that
+   * journey's charge; a pending code gives the bank's page.
+   */
   {
     kind: 'control',
     method: 'POST',
     path: 'payments/next-result',
     headers: 'none',
     handle: (request, server) => {
-      data(server).nextResult = readResult(request);
+      const { journey = '' } = jsonObject(request);
+      if (typeof journey !== 'string') throw new BadRequest('journey must be a text');
+      data(server).nextResults.set(journey, readResult(request));
       return ok();
     },
   },
