@@ -19,6 +19,11 @@ export interface FormFieldProps {
   readonly label: string | undefined;
   /** The key's position in the displayed order. */
   readonly position: number;
+  /**
+   * The keys the form shows, in order: a position field also answers a shown field keyed like its un-prefixed
+   * longitude. Absent counts as none.
+   */
+  readonly fieldKeys?: readonly string[];
   /** False once a submission attempt found the field unanswered; it never turns true again. */
   readonly valid: boolean;
   /** Every answer of the form, keyed by field key or derived key. */
