@@ -58,6 +58,12 @@ async function typeCard(page: Page, number: string, expiry = '12/27'): Promise<v
   await field(page, 'card-cvv').fill(cvv);
 }
 
+/** Takes the snackbars away, so that the next one seen is a new one. */
+async function dismissSnackbars(page: Page): Promise<void> {
+  await page.locator('ion-toast').evaluateAll((toasts) => Promise.all(toasts.map((toast) => (toast as HTMLIonToastElement).dismiss())));
+  await expect(page.locator('ion-toast')).toHaveCount(0);
+}
+
 async function fault(journey: Journey, order: Record<string, unknown>): Promise<void> {
   await controlRoom().send('POST', 'faults', { ...order, whenHeaders: { 'x-journey': journey.tag } });
 }
@@ -143,6 +149,7 @@ test('a declined card shows the gateway’s description and the form stays; a pr
   await expect(errorSnackbar(page, `${gatewayResults.declined.description}Oops! Error: 701`)).toBeVisible();
   await expect(paymentForm(page)).toBeVisible();
   await expect(subscribe(page)).toHaveText('Subscribe');
+  await dismissSnackbars(page);
 
   // The gateway is late: the button turns, and a second press only asks to wait.
   await fault(journey, { method: 'POST', path: chargePath, delayMs: 2_500, times: 1 });
@@ -177,7 +184,7 @@ for (const [how, order] of [
     await expect(subscribe(page)).toHaveText('Subscribe');
     await expect(paymentForm(page)).toBeVisible();
     if (how === 'silent') await page.clock.resume();
-    await page.locator('ion-toast.sos-snackbar--error').evaluate((toast: HTMLIonToastElement) => toast.dismiss());
+    await dismissSnackbars(page);
 
     await subscribe(page).click();
     await expect(messageBar(page)).toHaveText(gatewayResults.success.description);
