@@ -88,6 +88,18 @@ async function readUnconfirmed(): Promise<UnconfirmedPayment | undefined> {
 }
 
 /**
+ * Forgets a kept payment once confirmed. A store that fails here leaves it for one more confirmation at the next
+ * Subscribe, which is harmless; it must not turn a confirmed payment into an error.
+ */
+async function forgetUnconfirmed(): Promise<void> {
+  try {
+    await keyValueStorePort.get().remove(unconfirmedPaymentKey);
+  } catch (error) {
+    console.log(`Kept card payment not forgotten: ${errorKind(error)}`);
+  }
+}
+
+/**
  * The confirmation of a payment the gateway took: `PaymentSuccess` once confirmed, and after a charge its progress
  * lines and analytics. A payment whose confirmation failed twice is kept for the next Subscribe, and the failure goes
  * on as a `ConfirmationFailed`.
@@ -116,7 +128,7 @@ async function* confirmTaken(
     }
   }
   if (confirmed) {
-    await keyValueStorePort.get().remove(unconfirmedPaymentKey);
+    await forgetUnconfirmed();
     yield new PaymentSuccess(payment.description);
   }
   if (afterCharge) await postEvent(`${appName} - Payment Made`, paymentDetails(payment));
