@@ -16,6 +16,11 @@ export function webfleetHandover(): WebfleetHandover {
   return handover.get();
 }
 
+/** Empties the hand-over once its request has been answered, so that the screen opened again shows none. */
+export function clearWebfleetHandover(): void {
+  handover.set({ body: '', messageId: '' });
+}
+
 /** Hands a dispatch request to the fleet confirmation and opens it. */
 export function openWebfleetPush(body: string | undefined, messageId: string | undefined): void {
   handover.set({ body, messageId });
