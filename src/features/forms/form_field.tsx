@@ -33,7 +33,7 @@ export interface FormFieldProps {
   /** Loads the stored user's data afresh, and redraws with it. */
   loadUserData(): Promise<FormUserData>;
   /** The user's data as last loaded; absent until a load completed. */
-  readonly userData: FormUserData | undefined;
+  readonly userData?: FormUserData;
   /**
    * A value that lives as long as the screen, made by `create` on first use under that name and shared by every
    * field that asks for the same name (the tyre catalogue's brand list, for one).
