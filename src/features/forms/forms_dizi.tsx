@@ -200,6 +200,7 @@ export function FormsDizi() {
                 fieldKey: key,
                 label: labelOf(form, key),
                 position,
+                fieldKeys: form.fieldKeys,
                 valid: !invalidKeys.has(key),
                 answers,
                 setAnswer,
