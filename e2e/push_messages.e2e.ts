@@ -247,7 +247,7 @@ test.describe('urgent pushes open their screens at once', () => {
       '"SERVICE DISPATCH REQUEST:" without "messageid"',
       { data: { title: 'Fleet', body: 'SERVICE DISPATCH REQUEST: unit 4' } },
       '/webfleetPN',
-      { 'WebfleetPush-body': 'SERVICE DISPATCH REQUEST: unit 4', 'WebfleetPush-messageId': 'null' },
+      {},
     ],
     [
       '"Payment request:" without a notification part',
@@ -276,6 +276,8 @@ test.describe('urgent pushes open their screens at once', () => {
         await expect(firstStep).toContainText('Dispatch');
         await expect(firstStep).toContainText('4411');
       }
+      // The fleet dispatch confirmation shows the request it was handed.
+      if (route === '/webfleetPN') await expect(page.getByTestId('webfleet-request')).toHaveText('SERVICE DISPATCH REQUEST: unit 4');
       // The alarm event screen takes its time from the subscriber's notifications (the push gives none); this
       // subscriber has none, so it stays on its loading view.
       if (route === '/bdNotification') {
