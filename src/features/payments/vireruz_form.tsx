@@ -71,13 +71,15 @@ export function VireruzForm() {
   const [reference, setReference] = useState(referencePlaceholder);
   const [phoneText, setPhoneText] = useState('');
   const settings = useRef<Settings | undefined>(undefined);
+  // The code as it came, for a submission that waited for it before the screen showed it.
+  const loadedCode = useRef<string | undefined>(undefined);
   // Ends once the client code has been asked for, however that went: a submission waits for it.
   const codeLoaded = useRef<Promise<void> | undefined>(undefined);
   const failedUpdates = useRef({ count: 0 });
   const submitting = useRef(false);
   const live = useRef(true);
-  const latest = useRef({ reference, phoneText, period, selectedName, packages });
-  latest.current = { reference, phoneText, period, selectedName, packages };
+  const latest = useRef({ phoneText, period, selectedName, packages });
+  latest.current = { phoneText, period, selectedName, packages };
 
   useEffect(() => {
     live.current = true;
@@ -96,11 +98,12 @@ export function VireruzForm() {
         settings.current = await locator.get(UserService).loadSettingsFromStore();
         const mobile = settings.current?.user?.mobile;
         const code = mobile === undefined ? undefined : await getClientCode(mobile);
-        if (live.current) setReference(code ?? '');
+        loadedCode.current = code ?? '';
       } catch (error) {
         console.log(`Client code not loaded: ${errorName(error)}`);
-        if (live.current) setReference('');
+        loadedCode.current = '';
       }
+      if (live.current) setReference(loadedCode.current);
     })();
     return () => {
       live.current = false;
@@ -124,7 +127,8 @@ export function VireruzForm() {
     submitting.current = true;
     try {
       await codeLoaded.current;
-      const { reference: code, phoneText: typed, period: chosenPeriod, selectedName: name, packages: list } = latest.current;
+      const code = loadedCode.current ?? '';
+      const { phoneText: typed, period: chosenPeriod, selectedName: name, packages: list } = latest.current;
       const chosen = list.find((item) => item.name === name);
       const amount = chosen ? totalOf(chosen.quota, chosenPeriod) : undefined;
       // A package whose price is not a number has no total to charge.
