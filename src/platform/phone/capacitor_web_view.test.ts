@@ -14,8 +14,8 @@ function scriptedPlugin() {
       listeners.set(name, listener);
       return { remove: async () => {} };
     },
-    openWebView: async (options: { url: string; ignoreUntrustedSSLError?: boolean }) => {
-      calls.push(`open ignoreUntrustedSSLError=${options.ignoreUntrustedSSLError}`);
+    openWebView: async (options: { url: string; ignoreUntrustedSSLError?: boolean; y?: number; height?: number }) => {
+      calls.push(`open ignoreUntrustedSSLError=${options.ignoreUntrustedSSLError} y=${options.y} height=${options.height}`);
       // The native side tells of the page before it answers with the view's id.
       emit('urlChangeEvent', { id: 'view-1', url: options.url });
       return { id: 'view-1' };
@@ -28,7 +28,7 @@ function scriptedPlugin() {
   return { plugin, calls, emit };
 }
 
-const host = { getBoundingClientRect: () => ({ left: 0, top: 56, width: 390, height: 704 }) } as HTMLElement;
+const host = { offsetLeft: 0, offsetTop: 56, offsetWidth: 390, offsetHeight: 704, offsetParent: null } as unknown as HTMLElement;
 
 describe("the phone's web view", () => {
   it('tells of its page only once cache and cookies are cleared, and only of its own view', async () => {
@@ -45,7 +45,7 @@ describe("the phone's web view", () => {
     await view.evalJavascript('1');
     await view.close();
     expect(calls).toEqual([
-      'open ignoreUntrustedSSLError=false',
+      'open ignoreUntrustedSSLError=false y=56 height=704',
       'clearCache view-1',
       'clearAllCookies view-1',
       'startLoad data:text/html',

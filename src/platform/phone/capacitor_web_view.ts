@@ -16,6 +16,20 @@ export function htmlDataUrl(html: string): string {
 }
 
 /**
+ * The element's place on the screen as laid out, without the transforms of a page still sliding in: the view
+ * stays where it is put.
+ */
+function laidOutPlace(element: HTMLElement): { x: number; y: number; width: number; height: number } {
+  let x = 0;
+  let y = 0;
+  for (let at: HTMLElement | null = element; at; at = at.offsetParent as HTMLElement | null) {
+    x += at.offsetLeft;
+    y += at.offsetTop;
+  }
+  return { x, y, width: element.offsetWidth, height: element.offsetHeight };
+}
+
+/**
  * The phone's web view: the in-app browser plugin's view laid over the screen's element, shown at once, with
  * JavaScript and zoom on and certificate errors not ignored. Its cache and cookies are cleared as it opens; its
  * events reach the app only after that, so that no script of the app runs in the page before.
@@ -64,7 +78,7 @@ export function capacitorWebView(sink: WebViewSink, plugin: WebViewPlugin = InAp
     async open({ html, host }) {
       await listening;
       await close();
-      const place = host.getBoundingClientRect();
+      const place = laidOutPlace(host);
       const url = htmlDataUrl(html);
       ready = false;
       held = [];
@@ -81,10 +95,7 @@ export function capacitorWebView(sink: WebViewSink, plugin: WebViewPlugin = InAp
           ignoreUntrustedSSLError: false,
           enableZoom: true,
           toolbarType: ToolBarType.BLANK,
-          x: Math.round(place.left),
-          y: Math.round(place.top),
-          width: Math.round(place.width),
-          height: Math.round(place.height),
+          ...place,
         }));
       } catch (error) {
         if (turn === opening) openId = undefined;
