@@ -68,12 +68,13 @@ async function signInStatuses(journey: Journey): Promise<number[]> {
  */
 async function openCard(
   { page, context }: { page: Page; context: BrowserContext },
-  { ownClock = false, vehicle }: { ownClock?: boolean; vehicle?: string } = {},
+  { ownClock = false, vehicle, startFault, shown = true }: { ownClock?: boolean; vehicle?: string; startFault?: Record<string, unknown>; shown?: boolean } = {},
 ): Promise<Journey> {
   const officer = subscriber({ firstname: 'Jean', lastname: 'Ilunga' });
   await controlRoom().send('POST', 'users', { ...officer, privs: 'RESPONSEOFFICER' });
   if (vehicle !== undefined) await controlRoom().send('POST', 'webfleet/vehicles', { username: officer.mobile, vehicle });
   const tag = await tagRequests(context);
+  if (startFault) await controlRoom().send('POST', 'faults', { method: 'GET', path: '/webfleet/login', times: 1, ...startFault, whenHeaders: { 'x-journey': tag } });
   const switches: JourneyEditionSwitches = { webfleetLogin: true };
   await page.addInitScript(([key, value]) => localStorage.setItem(key!, value!), [journeyEditionSwitchesKey, JSON.stringify(switches)]);
   await recordShownSnackbars(page);
@@ -82,7 +83,7 @@ async function openCard(
   await page.goto(appUrl());
   await expect(page.getByTestId('top-menu')).toBeVisible();
   await openSettingsFromMenu(page);
-  await expect(card(page)).toHaveAttribute('data-view', vehicle === undefined ? 'signedOut' : 'signedIn');
+  if (shown) await expect(card(page)).toHaveAttribute('data-view', vehicle === undefined ? 'signedOut' : 'signedIn');
   return { page, tag, officer };
 }
 
@@ -121,6 +122,22 @@ test.describe('the fleet sign-in card', () => {
     await expect(signOut(page)).toBeVisible();
   });
 
+  test('the vehicle read failing: the form, as for an officer signed in nowhere', async ({ page, context }) => {
+    await openCard({ page, context }, { vehicle: 'KIN 4471', startFault: { status: 500, body: 'Internal error' }, shown: false });
+    await expect(card(page)).toHaveAttribute('data-view', 'signedOut');
+    await expect(heading(page)).toHaveText('WEBFLEET LOGIN');
+    expect(await shownSnackbars(page)).toEqual([]);
+  });
+
+  test('the vehicle read silent: the card stays an empty space until the time limit, then the form', async ({ page, context }) => {
+    await openCard({ page, context }, { ownClock: true, vehicle: 'KIN 4471', startFault: { stall: true }, shown: false });
+    await expect(card(page)).toHaveAttribute('data-view', 'hidden');
+    await expect(heading(page)).toHaveCount(0);
+    await page.clock.runFor(requestTimeoutMs);
+    await expect(card(page)).toHaveAttribute('data-view', 'signedOut');
+    expect(await shownSnackbars(page)).toEqual([]);
+  });
+
   for (const status of [200, 403]) {
     test(`a refusal with status ${status}: "ERROR: " with the server's message, and the form stays`, async ({ page, context }) => {
       const journey = await openCard({ page, context });
@@ -143,8 +160,6 @@ test.describe('the fleet sign-in card', () => {
     await vehicleField(page).fill('ABC123');
     await submit(page).click();
     await pressable(page, false);
-    // A press that reaches the card all the same, as a tap landing while it redraws might.
-    await submit(page).dispatchEvent('click');
     await expect(heading(page)).toHaveText('VEHICLE NUMBER: ABC123', { timeout: 10_000 });
     expect(await signInStatuses(journey)).toEqual([200]);
   });

@@ -51,6 +51,7 @@ export function WebfleetLogin() {
 
   useEffect(() => {
     live.current = true;
+    // The card asks once per showing, however often React mounts it.
     if (!started.current) {
       started.current = true;
       void start();
@@ -58,7 +59,6 @@ export function WebfleetLogin() {
     return () => {
       live.current = false;
     };
-    // The card asks once per showing.
   }, []);
 
   async function start(): Promise<void> {
