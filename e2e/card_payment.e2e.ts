@@ -250,3 +250,98 @@ test('both confirmations fail after the card was charged: the form says the paym
   expect(new Set(confirmed.map((request) => request.path)).size).toBe(1);
   await expectNoSecrets(journey);
 });
+
+test.describe('through the bank’s page', () => {
+  const bank = (page: Page) => page.frameLocator('[data-testid="web-view-frame"]');
+  const checkout = (page: Page) => page.getByTestId('pushed-page');
+  const statusReads = async (journey: Journey) =>
+    (await requestsTagged(journey.tag)).filter((request) => request.method === 'GET' && request.path.includes(`${chargePath}/`));
+
+  /** From the form to the bank's page, whose form the checkout page's script posted. */
+  async function reachBank(journey: Journey): Promise<void> {
+    const { page } = journey;
+    await typeCard(page, testCards.bankPage);
+    await subscribe(page).click();
+    await expect(checkout(page).getByText('Confirm Subscription')).toBeVisible();
+    await expect(bank(page).getByRole('button', { name: 'Approve' })).toBeVisible();
+    await expect(subscribe(page)).toHaveText('Subscribe');
+  }
+
+  test('approved: "Transaction successfully processed" over the home screen, with no page or other bar left over', async ({ page, context }) => {
+    const journey = await reachPaymentForm(page, context, async () => page.clock.install());
+    await reachBank(journey);
+    await bank(page).getByRole('button', { name: 'Approve' }).click();
+    await expect(messageBar(page)).toHaveText('Transaction successfully processed');
+    await expectHome(page);
+    await expect(messageBar(page)).toHaveCount(1);
+    await holdClock(page);
+    await page.clock.runFor(6_500);
+    await expect(messageBar(page)).toHaveCount(0);
+    expect(await charges(journey)).toHaveLength(1);
+    expect(await statusReads(journey)).toHaveLength(1);
+    expect((await confirmations(journey)).map((request) => request.status)).toEqual([200]);
+    await expectNoSecrets(journey);
+  });
+
+  test('declined: back on the form with the bank’s description', async ({ page, context }) => {
+    const journey = await reachPaymentForm(page, context);
+    await reachBank(journey);
+    await bank(page).getByRole('button', { name: 'Decline' }).click();
+    await expect(errorSnackbar(page, gatewayResults.bankDeclined.description)).toBeVisible();
+    await expect(checkout(page)).toHaveCount(0);
+    await expect(paymentForm(page)).toBeVisible();
+    expect(await confirmations(journey)).toHaveLength(0);
+    await expectNoSecrets(journey);
+  });
+
+  test('back from the checkout page: Subscribe works again', async ({ page, context }) => {
+    const journey = await reachPaymentForm(page, context);
+    await reachBank(journey);
+    await checkout(page).getByRole('button', { name: 'Back' }).click();
+    await expect(checkout(page)).toHaveCount(0);
+    await expect(subscribe(page)).toHaveText('Subscribe');
+    await reachBank(journey);
+    await bank(page).getByRole('button', { name: 'Approve' }).click();
+    await expect(messageBar(page)).toHaveText('Transaction successfully processed');
+    await expectHome(page);
+    expect(await charges(journey)).toHaveLength(2);
+    expect(await confirmations(journey)).toHaveLength(1);
+  });
+
+  for (const [how, order] of [
+    ['late', { delayMs: 2_000 }],
+    ['failing', { status: 502, body: 'Bad Gateway' }],
+    ['silent', { stall: true }],
+  ] as const) {
+    test(`the status read ${how}: ${how === 'late' ? 'the loading page, then home' : 'back on the form with the error'}`, async ({ page, context }) => {
+      const silent = how === 'silent';
+      const journey = await reachPaymentForm(page, context, async () => {
+        if (silent) await page.clock.install();
+      });
+      await reachBank(journey);
+      await fault(journey, { method: 'GET', path: `${chargePath}/:id`, times: 1, ...order });
+      await bank(page).getByRole('button', { name: 'Approve' }).click();
+      if (how !== 'failing') {
+        // The loading page stands in the bank's place while the status is read.
+        await expect(checkout(page).getByTestId('checkout-web-view')).toHaveCount(0);
+        await expect(checkout(page).getByTestId('loading-indicator')).toBeVisible();
+      }
+      if (silent) {
+        await holdClock(page);
+        await page.clock.runFor(requestTimeoutMs + 1_000);
+      }
+      if (how === 'late') {
+        await expect(messageBar(page)).toHaveText('Transaction successfully processed');
+        await expectHome(page);
+        expect(await confirmations(journey)).toHaveLength(1);
+      } else {
+        // The payment form shows the error; the bank's answer stays with the gateway, and Subscribe may be pressed again.
+        await expect(page.locator('ion-toast.sos-snackbar--error')).toBeVisible();
+        await expect(checkout(page)).toHaveCount(0);
+        await expect(subscribe(page)).toHaveText('Subscribe');
+        expect(await confirmations(journey)).toHaveLength(0);
+      }
+      await expectNoSecrets(journey);
+    });
+  }
+});

@@ -15,7 +15,7 @@ import { useScreenContext } from '@/ui/components/screen_context';
 import { errorSnackBar } from '@/ui/components/sos_snackbar';
 import { CustomTextStyle } from '@/ui/text_styles';
 import { BlackBottomLogo } from '@/features/registration';
-import { CheckOutScreen } from './payment_form_checkout_stub';
+import { CheckOutScreen } from './checkout_screen';
 import { applyMask, cardNumberMask, cvvMask, expiryMask } from './payment_form_masks';
 import { InitiateSubscriptionRequest } from './payment_event';
 import { PaymentBloc } from './payment_bloc';
