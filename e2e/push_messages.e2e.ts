@@ -253,13 +253,15 @@ test.describe('urgent pushes open their screens at once', () => {
       '"Payment request:" without a notification part',
       { data: { title: 'Billing', body: 'Payment request: R120', reference: '88' } },
       '/representSubmission',
-      { 'representSubmission-body': undefined, 'representSubmission-data': '{"title":"Billing","body":"Payment request: R120","reference":"88"}' },
+      // No notification part: no text to show; the details give the reference.
+      { 'represent-body': '', 'represent-reference': 'Your Reference: 88' },
     ],
     [
       '"Avis de paiement"',
       { data: { title: 'Paiement', body: 'Avis de paiement 5000 CDF' } },
       '/vireruzForm',
-      { 'VireruzForm-body': 'Avis de paiement 5000 CDF', 'VireruzForm-data': '{"title":"Paiement","body":"Avis de paiement 5000 CDF"}' },
+      // The form reads nothing from the message.
+      { 'vireruz-title': 'Mobile Money Payment' },
     ],
     ['"SHARED DEVICE:" in the notification body', { data: {}, notification: { body: 'SHARED DEVICE: tracker 9' } }, '/zezoder', {}],
   ];
