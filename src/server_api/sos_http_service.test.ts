@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type ControlClient } from '../../dev/platform_server/control_client';
 import type { PlatformServer, RecordedRequest } from '../../dev/platform_server/server';
 import { startTestApp } from '../../test/support/app';
+import { newSubscriberPrice } from '../../dev/platform_server/routes/accounts';
 import { local } from '@/editions/local';
 import { AppRepository } from '@/stores/app_repository';
 import { currentLanguage, setLanguage } from '@/stores/translation/translate';
@@ -162,7 +163,8 @@ describe('replies', () => {
     const user = new User({ id: '0821112222', mobile: '0821112222', firstname: 'Ama' });
     expect(await service.addUser(user)).toBe(true);
     expect(await service.addUser(user)).toBe(false);
-    expect(await service.getUser('0821112222')).toEqual(user);
+    // The platform gives a subscriber it adds the monthly price the registration's card payment charges.
+    expect(await service.getUser('0821112222')).toEqual(new User({ id: '0821112222', mobile: '0821112222', firstname: 'Ama', subscription: newSubscriberPrice }));
   });
 
   it('fails on 409 where it is not a case of its own', async () => {
