@@ -154,7 +154,7 @@ export function VireruzForm() {
       }
       const api = await loadResellerApi();
       const showError = (title: string, message: string) => void titleMessageBox(screen, message, title);
-      const update = await updatePackage(() => api.setReseller(showError, chosen.code, String(mobile)), failedUpdates.current);
+      const update = await updatePackage(() => api.setReseller(showError, chosen.code, mobile ?? 'null'), failedUpdates.current);
       if (update === 'first') void titleMessageBoxPopPop(screen, translate('pleaseAcceptMobileMoneyRequest'), translate('paymentProcessing'));
       else if (update === 'retried') void titleMessageBox(screen, translate('pleaseAcceptMobileMoneyRequest'), translate('paymentProcessing'));
       else void titleMessageBox(screen, translate('paymentSuccessPackageError'), translate('paymentError'));
