@@ -88,7 +88,7 @@ test('the menu opens the settings: the bar, the sections in order, the forms, th
   expect(await requestsTo(journey, `/users/${journey.user.mobile}`)).toHaveLength(1);
 
   await forms.first().click();
-  await expect(page.getByTestId('screen-name').filter({ visible: true })).toHaveText('FormsDizi');
+  await expect(page.getByTestId('pushed-page').getByTestId('screen-name')).toHaveText('FormsDizi');
 });
 
 test('the sections open and close, the chat room opens, and a phone held sideways shows no logo at the foot', async ({ page, context }) => {
