@@ -16,6 +16,9 @@ export async function oneShotRequest(
     // As bytes, so that the client adds no content type of its own to a request that names none.
     body: init.body === undefined ? undefined : new TextEncoder().encode(init.body),
     redirect: 'manual',
+    // Past the browser's cache: its lock would hold a read behind an unanswered read of the same address for up
+    // to 20 s, and these replies depend on request headers that no cache key holds.
+    cache: 'no-store',
   });
   return readResponse(reply);
 }
