@@ -157,9 +157,6 @@ test('the GPS button fills the coordinates and a tiled map shows; tyres by brand
   await expect.poll(() => map.locator('.leaflet-tile-loaded').count()).toBeGreaterThan(0);
   expect((await requestsTagged(journey.tag)).some((request) => /^\/tiles\/[abc]\/4\/\d+\/\d+\.png$/.test(request.path))).toBe(true);
   await expect(map.locator('img.sos-position-marker')).toHaveAttribute('src', 'assets/images/location.png');
-  await typeInto(position, 'form-position-location', 'Depot gate 3');
-  // A typed longitude also answers the form's field keyed like it; the GPS button's did not.
-  await typeInto(position, 'form-position-longitude', '28.05');
 
   const fitted = tyreField(page, 'TYRE_ON_SIZE');
   const removed = tyreField(page, 'TYRE_OFF_SIZE');
@@ -185,6 +182,19 @@ test('the GPS button fills the coordinates and a tiled map shows; tyres by brand
   await removed.getByTestId('form-tyres-toggle').click();
   await expect(removed.getByTestId('form-tyres-list')).toHaveCount(0);
 
+  // The coordinates alone do not answer the field, and the GPS button's longitude does not answer the field keyed
+  // like it: both are still wanted.
+  await page.getByTestId('form-submit').click();
+  const dialog = page.locator('ion-alert');
+  await expect(dialog.locator('.alert-title')).toHaveText('INVALID FORM ENTRIES:');
+  expect(await dialog.locator('.alert-message').innerText()).toBe('Site\nSite longitude');
+  await dialog.locator('.sos-title-box__ok').click();
+  await expect(dialog).toHaveCount(0);
+  await expect(page.locator('[data-key="SITE_LOCATION"]').getByTestId('form-validity-frame')).toHaveAttribute('data-valid', 'false');
+  await expect(page.locator('[data-key="TYRE_ON_SIZE"]').getByTestId('form-validity-frame')).toHaveAttribute('data-valid', 'true');
+  await typeInto(position, 'form-position-location', 'Depot gate 3');
+  // A typed longitude also answers the form's field keyed like it.
+  await typeInto(position, 'form-position-longitude', '28.05');
   await page.getByTestId('form-submit').click();
   await expect.poll(() => submitted(journey)).toHaveLength(1);
   expect((await submitted(journey))[0]).toMatchObject({
