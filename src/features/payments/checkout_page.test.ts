@@ -20,6 +20,8 @@ describe('the checkout page', () => {
       redirect: { url: 'https://bank.example/a?x=1&y="2"', parameters: [{ name: `n'"><script>`, value: 'a&b<c>' }] },
       page: `${head('https://bank.example/a?x=1&amp;y=&quot;2&quot;')}<input type="hidden" name="n&#39;&quot;&gt;&lt;script&gt;" value="a&amp;b&lt;c&gt;">${tail}`,
     },
+    { case: 'a script address is not a target', redirect: { url: 'javascript:alert(1)', parameters: [] }, page: `${head('about:blank')}${tail}` },
+    { case: 'nor is an address that is no address', redirect: { url: 'bank page', parameters: [] }, page: `${head('about:blank')}${tail}` },
   ])('$case', ({ redirect, page }) => {
     expect(buildCheckoutPage(PaymentResponse.fromJson({ id: 'p1', redirect }))).toBe(page);
   });
