@@ -111,6 +111,17 @@ async function typeInto(field: Locator, testId: string, text: string): Promise<v
   await nativeInput(field, testId).fill(text);
 }
 
+/** How many scripts whose file name begins with `name` the page has fetched. */
+function fetchedScripts(page: Page, name: string): Promise<number> {
+  return page.evaluate(
+    (wanted) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => new URL(entry.name).pathname.split('/').pop()!.startsWith(wanted) && entry.name.endsWith('.js')).length,
+    name,
+  );
+}
+
 /** The dialogs and snackbars on show. */
 const shownMessages = (page: Page) => page.locator('ion-alert, ion-toast').filter({ visible: true });
 
@@ -143,7 +154,11 @@ async function tyreRequests(journey: Journey, brand: string) {
 
 test('the GPS button fills the coordinates and a tiled map shows; tyres by brand, searched and tapped; Submit carries every answer', async ({ page, context }) => {
   await context.setGeolocation(here);
-  const journey = await open({ page, context });
+  const journey = await openHome({ page, context });
+  // The map's library comes with the form, not with the first screen.
+  expect(await fetchedScripts(page, 'leaflet-')).toBe(0);
+  await openForm(journey);
+  expect(await fetchedScripts(page, 'leaflet-')).toBe(1);
   const position = positionField(page);
   await expect(position.getByTestId('form-position-map')).toHaveCount(0);
   await expect(position.getByTestId('form-position-latitude')).toContainText('Latitude');
@@ -275,6 +290,8 @@ test.describe('the tyre service', () => {
     test(`brands ${how}: "none" alone and empty lists, no message; once the service is back, the next change asks again`, async ({ page, context }) => {
       const journey = await open({ page, context }, { faults: [{ ...brands, ...order }], ownClock: how === 'silent' });
       const fitted = tyreField(page, 'TYRE_ON_SIZE');
+      // Drawn, the field has asked for the brands; a silent request is never recorded.
+      await expect(fitted).toBeVisible();
       await expect.poll(() => tyreRequests(journey, 'BRANDS').then((requests) => requests.length)).toBe(how === 'failing' ? 1 : 0);
       if (how === 'silent') await page.clock.runFor(requestTimeoutMs);
       await expect(fitted.getByTestId('form-tyres-line')).toHaveCount(0);
