@@ -13,10 +13,10 @@ beforeEach(() => {
 const nameKeys = ['discAgreement1', 'discAgreement2', 'paymentSuccessPackageError'] as const;
 
 describe('the text table', () => {
-  it('holds 289 keys of five non-empty texts each', () => {
+  it('holds 290 keys of five non-empty texts each', () => {
     const keys = textKeys();
-    expect(keys).toHaveLength(289);
-    expect(new Set(keys).size).toBe(289);
+    expect(keys).toHaveLength(290);
+    expect(new Set(keys).size).toBe(290);
     for (const key of keys) {
       expect(textTable[key], key).toHaveLength(5);
       for (const text of textTable[key]) expect(text.trim(), key).not.toBe('');
