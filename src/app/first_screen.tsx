@@ -1,7 +1,7 @@
 import { AuthenticationBloc, AuthenticationAuthenticated, AuthenticationInPayment, AuthenticationInRegistration, AuthenticationLoading, AuthenticationUnauthenticated, AuthenticationUninitialized, type AuthenticationState, SplashScreen, startUpSettingsFor } from '@/features/start';
 import { useBlocState } from '@/core/bloc_hooks';
 import { UserBloc, LoadUser } from '@/features/user';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { AppRepository } from '@/stores/app_repository';
 import { LoadingIndicator } from '@/ui/components/loading_indicator';
 import { HomeScreen } from '@/features/home';
@@ -28,8 +28,8 @@ export function screenFor(state: AuthenticationState) {
 
 /**
  * The app's home: follows the authentication state. Each time the state becomes authenticated, the user is
- * loaded, with the reseller, for the home screen. The card payment's pages lie over whatever screen it shows, so
- * that they outlive the payment form when the registration moves on.
+ * loaded, with the reseller, for the home screen. Once the card payment has shown, its pages lie over whatever
+ * screen follows, so that they outlive the payment form when the registration moves on.
  */
 export function FirstScreen() {
   const state = useBlocState(useBloc(AuthenticationBloc));
@@ -41,5 +41,9 @@ export function FirstScreen() {
     loadedFor.current = state;
     userBloc.add(new LoadUser(true));
   }, [state, userBloc]);
-  return <PaymentPagesHost>{screenFor(state)}</PaymentPagesHost>;
+  // The payment's pages are held from the first payment form on, and their code comes with it.
+  const [paying, setPaying] = useState(false);
+  if (state instanceof AuthenticationInPayment && !paying) setPaying(true);
+  const screen = screenFor(state);
+  return paying ? <PaymentPagesHost>{screen}</PaymentPagesHost> : screen;
 }
