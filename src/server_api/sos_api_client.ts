@@ -1,7 +1,7 @@
 import { processValue } from '@/core/process_value';
 import { OBEntry } from '@/models/ob_entry';
 import type { Payment } from '@/models/payment';
-import { PaymentResponse } from '@/models/payment_response';
+import type { PaymentResponse } from '@/models/payment_response';
 import { PushMessage } from '@/models/push_message';
 import { Reseller } from '@/models/reseller';
 import { SOSAlert } from '@/models/sos_alert';
@@ -15,7 +15,6 @@ import { currentLanguage } from '@/stores/translation/translate';
 import { alertReadSource, alertUpdateSent, readGateMs } from './alert_gates';
 import { apiPath, fixedPath, type ApiPath } from './api_path';
 import type { TPClient } from './client';
-import { oneShotRequest } from './one_shot';
 import { isProPackage } from './pro_package';
 import {
   FormatException,
@@ -310,30 +309,16 @@ export class SOSApiClient {
   // The card gateway: one-shot requests that bypass the REST layer and its trace.
 
   /**
-   * Starts a card payment. The form parameters travel in the body: they hold the card number and its code,
-   * which must not stand in an address that servers and proxies write to their logs. The gateway's verdict
-   * is in the reply's result code whatever the HTTP status.
+   * Starts a card payment. The gateway's calls come with the first payment, so that the first screen does not
+   * carry them.
    */
   async checkout(payment: Payment): Promise<PaymentResponse> {
-    const form = new URLSearchParams();
-    for (const [name, value] of payment.urlParameters) form.append(name, value ?? '');
-    const response = await oneShotRequest(gatewayAddress('/v1/payments'), {
-      method: 'POST',
-      headers: gatewayHeaders(),
-      body: form.toString(),
-    });
-    return PaymentResponse.fromJson(replyObject(response));
+    return (await import('./card_gateway')).checkout(payment);
   }
 
   /** The status of a card payment, as the gateway answers it whatever the HTTP status. */
   async getCheckOutStatus(paymentId: string): Promise<PaymentResponse> {
-    const query = new URLSearchParams({ entityId: AppRepository.instance.cardGatewayEntityId });
-    const path = apiPath`/v1/payments/${requireText(paymentId, 'payment id')}`;
-    const response = await oneShotRequest(`${gatewayAddress(path.text)}?${query.toString()}`, {
-      method: 'GET',
-      headers: gatewayHeaders(),
-    });
-    return PaymentResponse.fromJson(replyObject(response));
+    return (await import('./card_gateway')).getCheckOutStatus(paymentId);
   }
 
   private async readList<M>(path: ApiPath, headers: HeaderEntries, read: (json: unknown) => M): Promise<M[]> {
@@ -346,25 +331,6 @@ export class SOSApiClient {
     requireOk(await this.sendOwn(path, { 'API-Key': this.apiKey }, RequestType.delete));
     return true;
   }
-}
-
-/**
- * An address at the card gateway: HTTPS, except on the phone's own loopback, where the local stand-in of the
- * gateway listens without TLS.
- */
-export function gatewayAddress(path: string): string {
-  const host = AppRepository.instance.cardGatewayHost;
-  const hostname = new URL(`https://${host}`).hostname;
-  const loopback = hostname === '127.0.0.1' || hostname === 'localhost' || hostname === '[::1]';
-  return `${loopback ? 'http' : 'https'}://${host}${path}`;
-}
-
-/** The gateway's two headers: the edition's bearer token and the form encoding. */
-function gatewayHeaders(): Record<string, string> {
-  return {
-    authorization: `Bearer ${AppRepository.instance.cardGatewayToken}`,
-    'content-type': 'application/x-www-form-urlencoded',
-  };
 }
 
 /** The second platform key, for alert reads of pro-tier subscribers. */

@@ -5,8 +5,8 @@ import { useBloc, useBlocListener } from '@/core/bloc_hooks';
 import { AuthenticationBloc, CompleteRegistration } from '@/features/start';
 import type { PaymentResponse } from '@/models/payment_response';
 import { diagnosticsPort } from '@/platform/diagnostics';
-import { webViewPort } from '@/platform/web_view';
-import { gatewayAddress } from '@/server_api/sos_api_client';
+import { webViewPort, type WebView } from '@/platform/web_view';
+import { gatewayAddress } from '@/server_api/card_gateway';
 import { AppRepository } from '@/stores/app_repository';
 import { LoadingIndicator } from '@/ui/components/loading_indicator';
 import { useBackFromPage } from '@/ui/components/pushed_page';
@@ -46,49 +46,53 @@ export function CheckOutScreen({ response }: { response: PaymentResponse }) {
   const shown = useRef(false);
 
   useEffect(() => {
-    const webView = webViewPort.get();
     const returnUrl = AppRepository.instance.cardGatewayReturnUrl;
     let live = true;
     shown.current = true;
     let buttonPressed = false;
     let requested = false;
-    const stops = [
-      webView.onDestroy(() => {}),
-      webView.onStateChanged(({ kind, address }) => {
-        console.log(`onStateChanged: ${kind} ${loggedAddress(address)}`);
-        if (live && kind === 'finishLoad') setDrawn(true);
-      }),
-      webView.onUrlChanged((address) => {
-        if (!live) return;
-        if (!buttonPressed) {
-          // Once in the screen's life; where it finds no button, the visible Continue is there to press.
-          buttonPressed = true;
-          webView.evalJavascript(clickScript).catch((error: unknown) => diagnosticsPort.get().debugLog('checkout click', error));
-        }
-        console.log(`URL changed: ${loggedAddress(address)}`);
-        if (!requested && address.startsWith(returnUrl)) {
-          requested = true;
-          paymentBloc.add(new GetCheckoutStatus(response));
-          setStatusRequested(true);
-          void webView.close();
-        }
-      }),
-    ];
-    const open = async () => {
-      await webView.close();
+    let webView: WebView | undefined;
+    let stops: (() => void)[] = [];
+    const start = async () => {
+      const view = await webViewPort.get()();
+      if (!live) return;
+      webView = view;
+      stops = [
+        view.onDestroy(() => {}),
+        view.onStateChanged(({ kind, address }) => {
+          console.log(`onStateChanged: ${kind} ${loggedAddress(address)}`);
+          if (live && kind === 'finishLoad') setDrawn(true);
+        }),
+        view.onUrlChanged((address) => {
+          if (!live) return;
+          if (!buttonPressed) {
+            // Once in the screen's life; where it finds no button, the visible Continue is there to press.
+            buttonPressed = true;
+            view.evalJavascript(clickScript).catch((error: unknown) => diagnosticsPort.get().debugLog('checkout click', error));
+          }
+          console.log(`URL changed: ${loggedAddress(address)}`);
+          if (!requested && address.startsWith(returnUrl)) {
+            requested = true;
+            paymentBloc.add(new GetCheckoutStatus(response));
+            setStatusRequested(true);
+            void view.close();
+          }
+        }),
+      ];
+      await view.close();
       if (!live || !host.current) return;
-      await webView.open({
+      await view.open({
         html: page,
         host: host.current,
         reportingOrigins: [...new Set([new URL(gatewayAddress('/')).origin, new URL(returnUrl).origin])],
       });
     };
-    open().catch((error: unknown) => diagnosticsPort.get().debugLog('checkout web view', error));
+    start().catch((error: unknown) => diagnosticsPort.get().debugLog('checkout web view', error));
     return () => {
       live = false;
       shown.current = false;
       stops.forEach((stop) => stop());
-      void webView.close();
+      void webView?.close();
     };
   }, [page, paymentBloc, response]);
 
