@@ -1,14 +1,13 @@
 import type { Edition } from '@/editions/edition';
 import type { Analytics } from '../analytics';
 import type { AddressBook } from '../contacts';
-import type { FileStore } from '../file_store';
+import { deferredFileStore, type FileStore } from '../file_store';
 import type { GetWithBody } from '../get_with_body';
 import type { NavigationLauncher } from '../navigation_launcher';
 import type { PanicButtonChannel } from '../panic_button_channel';
 import type { PushMessaging } from '../push_messaging';
 import { localAddressBook } from './address_book';
 import { localAnalytics, localAnalyticsEndpoint } from './analytics';
-import { localFileStore } from './file_store';
 import { deferredGetWithBody } from '../deferred_adapters';
 import { localNavigationEndpoint, localNavigationLauncher } from './navigation_launcher';
 import { localPanicButtonChannel } from './panic_button_channel';
@@ -40,7 +39,8 @@ export function localServices(edition: Edition): LocalServices {
     analytics: localAnalytics(localAnalyticsEndpoint(edition.baseUrl)),
     pushMessaging: localPushMessaging(platformOrigin, { runInBackground: createWebPushHost() }),
     panicButtonChannel: localPanicButtonChannel(platformOrigin),
-    fileStore: localFileStore(platformOrigin),
+    // Fetched with the first upload, as the vendor's store is: the first screen uploads nothing.
+    fileStore: deferredFileStore(() => import('./file_store').then((module) => module.localFileStore(platformOrigin))),
     addressBook: localAddressBook(platformOrigin),
     navigationLauncher: localNavigationLauncher(localNavigationEndpoint(edition.baseUrl)),
     getWithBody: deferredGetWithBody(() => import('./get_with_body_relay').then((module) => module.localGetWithBody(platformOrigin))),
