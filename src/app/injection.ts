@@ -25,7 +25,7 @@ import { firebaseWebConfiguration } from '@/platform/web_push/firebase_web_setti
 import { pageSqlite } from '@/platform/sqlite/sqlite_browser';
 import { sqlitePort } from '@/platform/sqlite/sqlite';
 import { keepAwakePluginLock, screenWakeLock, wakeLockPort } from '@/platform/wake_lock';
-import { deferredWebView, webViewPort, type WebView } from '@/platform/web_view';
+import { webViewPort } from '@/platform/web_view';
 import { SOSHTTPService } from '@/server_api/sos_http_service';
 import { ResponderProvider } from '@/features/responder';
 import { UserService } from '@/stores/user_service';
@@ -66,17 +66,8 @@ export function installAdapters(edition: Edition, localServices?: LocalServices)
   navigationLauncherPort.use(native ? phoneNavigationLauncher : (localServices?.navigationLauncher ?? noNavigationLauncher));
   // Outside the local edition no adapter sends a GET with a body yet (a phone needs native code of its own): such requests fail.
   getWithBodyPort.use(localServices?.getWithBody ?? noGetWithBody);
-  webViewPort.use(native ? phoneWebView() : browserWebView());
-}
-
-/** The in-app browser plugin's view, fetched with the first page shown: only the card payment's checkout shows one. */
-function phoneWebView(): WebView {
-  return deferredWebView((sink) => import('@/platform/phone/capacitor_web_view').then((module) => module.capacitorWebView(sink)));
-}
-
-/** A browser's sandboxed frame, fetched with the first page shown. */
-function browserWebView(): WebView {
-  return deferredWebView((sink) => import('@/platform/web_view_frame').then((module) => module.frameWebView(sink)));
+  // Only the card payment's checkout shows a web view: its adapters come with the first page shown.
+  webViewPort.use(() => import('@/platform/web_view_adapters').then((module) => (native ? module.phoneWebView() : module.browserWebView())));
 }
 
 /** The phone's plugins and the adapters over them are fetched apart from the first screen's code. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { deferredWebView, type WebViewSink } from './web_view';
+import { deferredWebView, type WebViewSink } from './web_view_deferred';
 import { reportedAddress } from './web_view_frame';
 
 describe("the frame's reported address", () => {

@@ -1,4 +1,4 @@
-import { WebViewScriptRefused, type WebViewDriver, type WebViewSink } from './web_view';
+import { WebViewScriptRefused, type WebViewDriver, type WebViewSink } from './web_view_deferred';
 
 /**
  * What the frame's pages may do: run scripts, post forms, and keep their own origin (our page the app's, so that

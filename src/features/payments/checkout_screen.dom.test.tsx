@@ -42,7 +42,7 @@ beforeEach(() => {
   startTestApp();
   log = captureLog();
   webView = new FakeWebView();
-  webViewPort.use(webView);
+  webViewPort.use(async () => webView);
   paymentBloc = new ScriptedBloc<PaymentState>(new InitialState());
   authenticationBloc = new ScriptedBloc<unknown>(undefined);
   pageCalls = [];

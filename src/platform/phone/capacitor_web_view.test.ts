@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { WebViewSink } from '../web_view';
+import type { WebViewSink } from '../web_view_deferred';
 import { capacitorWebView, htmlDataUrl, type WebViewPlugin } from './capacitor_web_view';
 
 type Listener = (event: { id?: string; url?: string }) => void;

@@ -1,6 +1,6 @@
 import { InAppBrowser, ToolBarType, type InAppBrowserPlugin } from '@capgo/inappbrowser';
 import type { PluginListenerHandle } from '@capacitor/core';
-import { WebViewScriptRefused, type WebViewDriver, type WebViewSink } from '../web_view';
+import { WebViewScriptRefused, type WebViewDriver, type WebViewSink } from '../web_view_deferred';
 
 /** What of the in-app browser plugin the app uses. */
 export type WebViewPlugin = Pick<
