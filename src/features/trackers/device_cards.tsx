@@ -5,7 +5,7 @@ import type { SqlRow } from '@/platform/sqlite/sqlite';
 import { translate } from '@/stores/translation/translate';
 import { changeTracking, removeDevice, showRenameDialog, type DeviceList } from './device_changes';
 import { batteryElement, cellText, deviceTypeName, gaugeReading, nameText, trackingOn, voltageState, type VoltageState } from './device_list_rules';
-import { IonToggle } from './tracker_controls';
+import { IonToggle } from '@/ui/components/ionic_toggle';
 import type { TrackerScreenState } from './tracker_screen_state';
 import './device_cards.css';
 

@@ -1,11 +1,10 @@
 import type * as IonicReact from '@ionic/react';
 import { IonSegmentButton as SegmentButtonElement, defineCustomElement as defineSegmentButton } from '@ionic/core/components/ion-segment-button.js';
 import { IonSegment as SegmentElement, defineCustomElement as defineSegment } from '@ionic/core/components/ion-segment.js';
-import { IonToggle as ToggleElement, defineCustomElement as defineToggle } from '@ionic/core/components/ion-toggle.js';
 import { createComponent } from '@stencil/react-output-target/runtime';
 import React from 'react';
 
-// Ionic React's segment and toggle, made as Ionic React makes them but one module of the tracker screen's own:
+// Ionic React's segment, made as Ionic React makes them but one module of the tracker screen's own:
 // taken from Ionic React, whose one module sits in the first screen's script, they would arrive with it.
 
 export const IonSegment: typeof IonicReact.IonSegment = /*@__PURE__*/ createComponent({
@@ -22,12 +21,4 @@ export const IonSegmentButton: typeof IonicReact.IonSegmentButton = /*@__PURE__*
   react: React,
   events: {},
   defineCustomElement: defineSegmentButton,
-});
-
-export const IonToggle: typeof IonicReact.IonToggle = /*@__PURE__*/ createComponent({
-  tagName: 'ion-toggle',
-  elementClass: ToggleElement,
-  react: React,
-  events: { onIonChange: 'ionChange', onIonFocus: 'ionFocus', onIonBlur: 'ionBlur' },
-  defineCustomElement: defineToggle,
 });
