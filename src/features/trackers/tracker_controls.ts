@@ -4,7 +4,7 @@ import { IonSegment as SegmentElement, defineCustomElement as defineSegment } fr
 import { createComponent } from '@stencil/react-output-target/runtime';
 import React from 'react';
 
-// Ionic React's segment, made as Ionic React makes them but one module of the tracker screen's own:
+// Ionic React's segment and its buttons, made as Ionic React makes them but one module of the tracker screen's own:
 // taken from Ionic React, whose one module sits in the first screen's script, they would arrive with it.
 
 export const IonSegment: typeof IonicReact.IonSegment = /*@__PURE__*/ createComponent({
