@@ -2,7 +2,7 @@ import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { journeyEditionSwitchesKey } from '../dev/journey_hooks/edition_switches';
 import { local } from '../src/editions/local';
 import { localPushTokenKey } from '../src/platform/local/push_messaging';
-import { appUrl, controlRoom, holdClock, liftFaults, platformUrl, recordScreens, seenHtml, seenScreens, storeSettings, subscriber, tagRequests } from './support';
+import { appUrl, controlRoom, holdClock, liftFaults, platformUrl, recordScreens, seenHtml, seenScreens, storeSettings, subscriber, tagRequests, untilPushesHeard } from './support';
 
 /** The request time limit of the app. */
 const requestTimeoutMs = 30_000;
@@ -64,12 +64,7 @@ async function openHome(page: Page, context: BrowserContext): Promise<Journey> {
   await storeSettings(page, { user, completedRegistration: true, muteSound: true });
   await page.goto(appUrl());
   await expect(page.getByTestId('alert-buttons')).toBeVisible();
-  // A tray message without a body adds nothing: it only tells whether the page listens yet.
-  await expect
-    .poll(async () => ((await control.send('POST', 'push-messages/send', { token, delivery: 'opened', data: {} })) as { listeners: number }).listeners, {
-      timeout: 10_000,
-    })
-    .toBe(1);
+  await untilPushesHeard(token);
   const body = `NEW REQUEST EVENT. ${code} - Burglary, see www.example.cd || Zone 3 | Front door`;
   return { page, tag, token, mobile: user.mobile, code, body };
 }

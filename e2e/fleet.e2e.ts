@@ -14,6 +14,7 @@ import {
   storeSettings,
   subscriber,
   tagRequests,
+  untilPushesHeard,
 } from './support';
 
 /** A response officer signs in to a fleet vehicle from the settings screen and answers the fleet's dispatch requests. */
@@ -232,8 +233,7 @@ async function dispatched({ page, context }: { page: Page; context: BrowserConte
   await page.goto(appUrl());
   await expect(page.getByTestId('alert-buttons')).toBeVisible();
   const send = (data: Record<string, string>) => controlRoom().send('POST', 'push-messages/send', { token, delivery: 'foreground', data }) as Promise<{ listeners: number }>;
-  // A tray message without a body adds nothing: it only tells whether the page listens yet.
-  await expect.poll(async () => (await controlRoom().send('POST', 'push-messages/send', { token, delivery: 'opened', data: {} }) as { listeners: number }).listeners, { timeout: 10_000 }).toBe(1);
+  await untilPushesHeard(token);
   const messageId = uniqueId('dispatch');
   await send({ title: 'Fleet', body, messageid: messageId });
   await expect(page.getByTestId('webfleet-push')).toBeVisible({ timeout: 10_000 });

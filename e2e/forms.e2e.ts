@@ -11,6 +11,7 @@ import {
   storeSettings,
   subscriber,
   tagRequests,
+  untilPushesHeard,
 } from './support';
 
 test.use({ timezoneId: 'Africa/Johannesburg' });
@@ -293,11 +294,7 @@ test('an assigned form from a control-room message is PUT with its id, name and 
   expect((await submitted(journey)).map(({ method, formID }) => [method, formID])).toEqual([['PUT', '57']]);
 
   // The control room pushes the same form again; its notification's tap opens it.
-  await expect
-    .poll(async () => ((await controlRoom().send('POST', 'push-messages/send', { token: journey.token, delivery: 'opened', data: {} })) as { listeners: number }).listeners, {
-      timeout: 10_000,
-    })
-    .toBe(1);
+  await untilPushesHeard(journey.token);
   await controlRoom().send('POST', 'push-messages/send', {
     token: journey.token,
     delivery: 'foreground',

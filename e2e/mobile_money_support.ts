@@ -1,7 +1,7 @@
 import { expect, type BrowserContext, type Page } from '@playwright/test';
 import { local } from '../src/editions/local';
 import { localPushTokenKey } from '../src/platform/local/push_messaging';
-import { appUrl, controlRoom, platformUrl, storeSettings, subscriber, tagRequests } from './support';
+import { appUrl, controlRoom, platformUrl, storeSettings, subscriber, tagRequests, untilPushesHeard } from './support';
 
 /** A notification the app showed, with the payload its tap is routed by. */
 export interface ShownNotification {
@@ -64,10 +64,7 @@ export async function openPaymentsHome(
   await storeSettings(page, { user, completedRegistration: true, muteSound: true });
   await page.goto(appUrl());
   await expect(page.getByTestId('alert-buttons')).toBeVisible();
-  // A tray message without a body adds nothing: it only tells whether the page listens yet.
-  await expect
-    .poll(async () => ((await sendPush(journey, 'opened', { data: {} })) as { listeners: number }).listeners, { timeout: 10_000 })
-    .toBe(1);
+  await untilPushesHeard(token);
   return journey;
 }
 

@@ -1,7 +1,7 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { local } from '../src/editions/local';
 import { localPushTokenKey } from '../src/platform/local/push_messaging';
-import { appUrl, controlRoom, liftFaults, platformUrl, requestsTagged, storeSettings, subscriber, tagRequests } from './support';
+import { appUrl, controlRoom, liftFaults, platformUrl, requestsTagged, storeSettings, subscriber, tagRequests, untilPushesHeard } from './support';
 
 type Delivery = 'foreground' | 'opened' | 'background';
 interface Push {
@@ -113,10 +113,7 @@ async function openHome(page: Page, context: BrowserContext, options: { initial?
   await storeSettings(page, { user, completedRegistration: true, muteSound: true });
   await page.goto(appUrl());
   await expect(page.getByTestId('alert-buttons')).toBeVisible();
-  // A tray message without a body adds nothing: it only tells whether the page listens yet.
-  await expect
-    .poll(async () => ((await send(token, 'opened', { data: {} })) as { listeners: number }).listeners, { timeout: 10_000 })
-    .toBe(1);
+  await untilPushesHeard(token);
   return { token, user, tag };
 }
 

@@ -64,6 +64,16 @@ export function controlRoom(): ControlClient {
   return new ControlClient(platformUrl());
 }
 
+/**
+ * Waits until the page with that push token listens for pushes. A tray message without a body adds nothing: it only
+ * tells whether the page listens yet.
+ */
+export async function untilPushesHeard(token: string): Promise<void> {
+  const listeners = async () =>
+    ((await controlRoom().send('POST', 'push-messages/send', { token, delivery: 'opened', data: {} })) as { listeners: number }).listeners;
+  await expect.poll(listeners, { timeout: 10_000 }).toBe(1);
+}
+
 /** Every request the local platform server has seen since it started. */
 export function recordedRequests(): Promise<RecordedRequest[]> {
   return controlRoom().requests();
