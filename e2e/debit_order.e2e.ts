@@ -96,6 +96,16 @@ test('from push data: the message, reference and amount; confirmed, the thank-yo
   await expect(screen(page).getByTestId('represent-reference')).toHaveText(`Your Reference: ${order.reference}`);
   await expect(screen(page).getByTestId('represent-body')).toHaveText(`Payment request: your debit order with ${local.appName} was not collected`);
   await expect(screen(page).getByTestId('represent-amount')).toHaveText('Amount due: 120.00');
+
+  // Opened once more from the button, the order taken last time is stored again whole and resubmitted as pushed.
+  await screen(page).getByTestId('represent-back').click();
+  await expect(screen(page)).toBeHidden();
+  await page.getByTestId('debit-order-bar').click();
+  await expect(screen(page).getByTestId('represent-reference')).toHaveText(`Your Reference: ${order.reference}`);
+  await resubmit(page, order, 'Submit');
+  await expect(screen(page).getByTestId('represent-thanks')).toBeVisible();
+  const sent = { requestIdentifier: order.collection, collectionReference: order.request, trackingDays: 0, actionDate: '2024-03-05' };
+  expect(await submissions(order)).toEqual([sent, sent]);
 });
 
 for (const [name, actionDate, message] of [

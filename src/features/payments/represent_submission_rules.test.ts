@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { actionDateOf, receivedDate, resubmissionMandate, resubmissionWindow, storedRow, tomorrow } from './represent_submission_rules';
+import { actionDateOf, detailsOfRow, receivedDate, resubmissionMandate, resubmissionWindow, storedRow, tomorrow } from './represent_submission_rules';
 
 // West of Greenwich, where a date read as UTC midnight falls on the day before; set before the table's days are made.
 const zone = process.env.TZ;
@@ -67,5 +67,11 @@ describe('the debit-order resubmission rules', () => {
       actionDate: '2024-03-03',
       body: 'Payment request: $CompanyName',
     });
+  });
+
+  it('stores a debit order taken from its row again with its request identifier, as on the next opening without a push', () => {
+    const row = { collectionReference: 'C-1', receivedDate: '2024-03-01 – 10:00', amount: '120', requestIdentifier: 'I-9', reference: 'R-7', representDate: '0', actionDate: '2024-03-03', body: 'B' };
+    const { representDate: _kept, ...written } = row;
+    expect(storedRow(row.body, detailsOfRow(row), day(2024, 3, 4, 9, 15))).toEqual({ ...written, receivedDate: '2024-03-04 – 09:15' });
   });
 });

@@ -83,7 +83,8 @@ export function storedRow(body: string | undefined, data: Readonly<Record<string
     collectionReference: cellText(data.collection_reference),
     receivedDate: receivedDate(now),
     amount: cellText(data.amount),
-    requestIdentifier: cellText(data.request_identifier),
+    // Details taken from a stored row name it as the column does; stored again they must keep it, not "null".
+    requestIdentifier: cellText(data.request_identifier ?? data.requestIdentifier),
     reference: cellText(data.reference),
     actionDate: cellText(data.action_date),
     body: cellText(body),
