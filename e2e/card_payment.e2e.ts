@@ -164,6 +164,18 @@ test('a declined card shows the gateway’s description and the form stays; a pr
   await expectNoSecrets(journey);
 });
 
+test('two quick presses of Subscribe charge the card once', async ({ page, context }) => {
+  const journey = await reachPaymentForm(page, context);
+  await typeCard(page, testCards.direct);
+  // The second press comes before the holder has said that the charge is under way.
+  await subscribe(page).dblclick();
+  await expect(messageBar(page).filter({ hasText: 'Please wait ...' })).toBeVisible();
+  await expect(messageBar(page).filter({ hasText: gatewayResults.success.description })).toBeVisible();
+  await expectHome(page);
+  expect(await charges(journey)).toHaveLength(1);
+  expect(await confirmations(journey)).toHaveLength(1);
+});
+
 for (const [how, order] of [
   ['failing', { status: 503, body: 'Service Unavailable' }],
   ['silent', { stall: true }],

@@ -146,12 +146,16 @@ export function PaymentDetailsForm({ logo, colour }: { logo: string; colour: str
     stored.current = text;
     setStateText(text);
   };
+  // A charge sent and not yet answered: the holder tells of it only after its first wait, and a press before then
+  // would queue a second charge of the card. The first state it delivers, or its end without one, clears it.
+  const sending = useRef(false);
   const inputs = useRef<Array<HTMLIonInputElement | null>>([]);
   const focusAfter = (index: number) => () => void inputs.current[index + 1]?.setFocus();
 
   const _closeForm = () => authenticationBloc.add(new CompleteRegistration());
 
   useBlocListener(paymentBloc, (state: PaymentState) => {
+    sending.current = false;
     if (state.type === 'PaymentInProgress') {
       store(state.toString());
     } else if (state.type === 'InitiateSubscriptionResponse') {
@@ -174,8 +178,12 @@ export function PaymentDetailsForm({ logo, colour }: { logo: string; colour: str
     setInvalid(failing);
     if (failing.size > 0) return;
     const payment = buildPayment(user, texts, brand);
-    if (stored.current !== inProgress) {
+    if (stored.current !== inProgress && !sending.current) {
+      sending.current = true;
       paymentBloc.add(new InitiateSubscriptionRequest(payment));
+      void paymentBloc.settled().then(() => {
+        sending.current = false;
+      });
     } else {
       pages.showMessageBar(translate('pleaseWait'), pleaseWaitMs);
     }
