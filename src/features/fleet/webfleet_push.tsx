@@ -41,9 +41,12 @@ export function WebfleetPush() {
     if (running.current) return;
     running.current = true;
     setAnswering(true);
+    let accepted = false;
     try {
       const status = await webfleetAuthResponse(messageId ?? '', response);
       if (status === 200) {
+        // Answered: the buttons stay still while the screen goes, so that no second answer follows the first.
+        accepted = true;
         clearWebfleetHandover();
         if (live.current) context.closeScreen();
         return;
@@ -53,8 +56,10 @@ export function WebfleetPush() {
       console.log(`The dispatch answer was not sent: ${errorName(error)}`);
       if (live.current) errorSnackBar(context, `${translate('communicationError')}${translate('checkDataConnection')}`);
     } finally {
-      running.current = false;
-      if (live.current) setAnswering(false);
+      if (!accepted) {
+        running.current = false;
+        if (live.current) setAnswering(false);
+      }
     }
   };
 
