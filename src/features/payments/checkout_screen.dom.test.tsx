@@ -122,6 +122,28 @@ describe('the checkout screen', () => {
     expect(authenticationBloc.added.filter((event) => event instanceof CompleteRegistration)).toHaveLength(completions);
   });
 
+  it('gone while its page was still coming up, its web view is closed once up', async () => {
+    let release!: () => void;
+    const up = new Promise<void>((resolve) => (release = resolve));
+    const open = webView.open.bind(webView);
+    webView.open = async (page) => {
+      await up;
+      await open(page);
+    };
+    const view = render(
+      <RootBlocsProvider blocs={new RootBlocs([{ type: PaymentBloc, create: () => paymentBloc }, { type: AuthenticationBloc, create: () => authenticationBloc }])}>
+        <PaymentPagesContext.Provider value={pages}>
+          <CheckOutScreen response={response} />
+        </PaymentPagesContext.Provider>
+      </RootBlocsProvider>,
+    );
+    await waitFor(() => expect(webView.closes).toBe(1));
+    view.unmount();
+    release();
+    await waitFor(() => expect(webView.opened).toHaveLength(1));
+    await waitFor(() => expect(webView.isOpen).toBe(false));
+  });
+
   it('gone, it hears nothing more and its web view is closed', async () => {
     const view = await show();
     view.unmount();

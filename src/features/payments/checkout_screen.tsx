@@ -86,6 +86,8 @@ export function CheckOutScreen({ response }: { response: PaymentResponse }) {
         host: host.current,
         reportingOrigins: [...new Set([new URL(gatewayAddress('/')).origin, new URL(returnUrl).origin])],
       });
+      // Gone while the view came up (its code fetched with the first page): the close on leaving found none open.
+      if (!live) await view.close();
     };
     start().catch((error: unknown) => diagnosticsPort.get().debugLog('checkout web view', error));
     return () => {
