@@ -11,7 +11,8 @@ import { PaymentResponse } from '@/models/payment_response';
 import { webViewPort } from '@/platform/web_view';
 import { AppRepository } from '@/stores/app_repository';
 import { buildCheckoutPage } from './checkout_page';
-import { CheckOutScreen, checkoutSuccessMs, checkoutSuccessText, clickScript } from './checkout_screen';
+import { CheckOutScreen, checkoutSuccessMs, checkoutSuccessText, clickScript, loggedAddress } from './checkout_screen';
+import { htmlDataUrl } from '@/platform/phone/capacitor_web_view';
 import { GetCheckoutStatus } from './payment_event';
 import { PaymentBloc } from './payment_bloc';
 import { PaymentPagesContext, type PaymentPages } from './payment_pages';
@@ -97,6 +98,14 @@ describe('the checkout screen', () => {
       'onStateChanged: finishLoad http://127.0.0.1:8787/gateway/authenticate/8ac7a4a1',
       'URL changed: http://127.0.0.1:8787/gateway/authenticate/8ac7a4a1',
     ]);
+  });
+
+  it.each([
+    ['http://127.0.0.1:8787/payment/return?id=8ac7a4a1&resourcePath=%2Fv1', 'http://127.0.0.1:8787/payment/return'],
+    ['https://bank.example/acs#token', 'https://bank.example/acs'],
+    [htmlDataUrl(buildCheckoutPage(response)), 'data:text/html;charset=utf-8;base64,'],
+  ])('logs %s as %s', (address, logged) => {
+    expect(loggedAddress(address)).toBe(logged);
   });
 
   it('asks for the status only at an address that begins with the return address, then shows the loading page', async () => {

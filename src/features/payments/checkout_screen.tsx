@@ -24,8 +24,12 @@ export const checkoutSuccessText = 'Transaction successfully processed';
 /** How long that message shows. */
 export const checkoutSuccessMs = 6_000;
 
-/** An address for the log: its query and fragment can carry the payment's ids and tokens. */
+/**
+ * An address for the log: its query and fragment can carry the payment's ids and tokens, and a data address (our
+ * page as the phone's view shows it) holds the bank's redirect fields, so only its media type is kept.
+ */
 export function loggedAddress(address: string): string {
+  if (/^data:/i.test(address)) return address.replace(/,[\s\S]*$/, ',');
   return address.replace(/[?#][\s\S]*$/, '');
 }
 
