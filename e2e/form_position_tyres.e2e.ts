@@ -111,15 +111,22 @@ async function typeInto(field: Locator, testId: string, text: string): Promise<v
   await nativeInput(field, testId).fill(text);
 }
 
-/** How many scripts whose file name begins with `name` the page has fetched. */
-function fetchedScripts(page: Page, name: string): Promise<number> {
-  return page.evaluate(
-    (wanted) =>
-      performance
-        .getEntriesByType('resource')
-        .filter((entry) => new URL(entry.name).pathname.split('/').pop()!.startsWith(wanted) && entry.name.endsWith('.js')).length,
-    name,
-  );
+/** A text of the map library's own, which no other script holds. */
+const leafletMark = 'A JavaScript library for interactive maps';
+
+/**
+ * How many of the scripts the page has fetched hold the map library: by their content, since the build may put
+ * the library in a chunk named after another module it shares its importers with.
+ */
+function fetchedLeafletScripts(page: Page): Promise<number> {
+  return page.evaluate(async (mark) => {
+    const scripts = performance
+      .getEntriesByType('resource')
+      .map((entry) => entry.name)
+      .filter((name) => new URL(name).pathname.endsWith('.js'));
+    const texts = await Promise.all(scripts.map(async (script) => (await fetch(script)).text()));
+    return texts.filter((text) => text.includes(mark)).length;
+  }, leafletMark);
 }
 
 /** The dialogs and snackbars on show. */
@@ -156,9 +163,9 @@ test('the GPS button fills the coordinates and a tiled map shows; tyres by brand
   await context.setGeolocation(here);
   const journey = await openHome({ page, context });
   // The map's library comes with the form, not with the first screen.
-  expect(await fetchedScripts(page, 'leaflet-')).toBe(0);
+  expect(await fetchedLeafletScripts(page)).toBe(0);
   await openForm(journey);
-  expect(await fetchedScripts(page, 'leaflet-')).toBe(1);
+  expect(await fetchedLeafletScripts(page)).toBe(1);
   const position = positionField(page);
   await expect(position.getByTestId('form-position-map')).toHaveCount(0);
   await expect(position.getByTestId('form-position-latitude')).toContainText('Latitude');
