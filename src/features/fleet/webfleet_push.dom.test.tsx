@@ -5,7 +5,7 @@ import { startTestApp } from '../../../test/support/app';
 import { clearPage } from '../../../test/support/overlays';
 import { control, withLocalPlatformServer } from '../../../test/support/platform';
 import { resetProcess } from '@/core/process_value';
-import { openWebfleetPush } from './webfleet_handover';
+import { openWebfleetPush, webfleetHandover } from './webfleet_handover';
 import { WebfleetPush } from './webfleet_push';
 
 setupIonicReact();
@@ -33,10 +33,11 @@ describe('the fleet dispatch confirmation', () => {
     openWebfleetPush('SERVICE DISPATCH REQUEST: unit 9', 'dispatch-9');
     render(<WebfleetPush />);
     fireEvent.click(screen.getByTestId('webfleet-yes'));
-    await waitFor(async () => expect(await answersTo('dispatch-9')).toEqual(['Y']));
-    // The screen has been told to close; until it has gone its buttons stay as they are.
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    // Accepted: the request is cleared and the screen told to close, which takes it away only after its transition.
+    await waitFor(() => expect(webfleetHandover()).toEqual({ body: '', messageId: '' }));
+    expect(screen.getByTestId('webfleet-no')).toHaveProperty('disabled', true);
     fireEvent.click(screen.getByTestId('webfleet-no'));
+    // Time for a second answer to have reached the server, had one gone.
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect(await answersTo('dispatch-9')).toEqual(['Y']);
   });
