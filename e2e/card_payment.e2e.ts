@@ -320,6 +320,22 @@ test.describe('through the bank’s page', () => {
     expect(await confirmations(journey)).toHaveLength(1);
   });
 
+  test('back while the status is read: Subscribe waits for its answer, which ends the payment with one charge', async ({ page, context }) => {
+    const journey = await reachPaymentForm(page, context);
+    await reachBank(journey);
+    await fault(journey, { method: 'GET', path: `${chargePath}/:id`, delayMs: 3_000, times: 1 });
+    await bank(page).getByRole('button', { name: 'Approve' }).click();
+    await expect(checkout(page).getByTestId('loading-indicator')).toBeVisible();
+    await checkout(page).getByRole('button', { name: 'Back' }).click();
+    await expect(checkout(page)).toHaveCount(0);
+    await subscribe(page).click();
+    await expect(messageBar(page).filter({ hasText: 'Please wait ...' })).toBeVisible();
+    await expect(messageBar(page).filter({ hasText: gatewayResults.success.description })).toBeVisible();
+    await expectHome(page);
+    expect(await charges(journey)).toHaveLength(1);
+    expect(await confirmations(journey)).toHaveLength(1);
+  });
+
   for (const [how, order] of [
     ['late', { delayMs: 2_000 }],
     ['failing', { status: 502, body: 'Bad Gateway' }],

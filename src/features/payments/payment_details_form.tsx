@@ -146,13 +146,20 @@ export function PaymentDetailsForm({ logo, colour }: { logo: string; colour: str
     stored.current = text;
     setStateText(text);
   };
-  // A charge sent and not yet answered: the holder tells of it only after its first wait, and a press before then
-  // would queue a second charge of the card. The first state it delivers, or its end without one, clears it.
+  // A charge sent and not yet answered (or a status read the checkout left under way): the holder tells of a charge
+  // only after its first wait, and a press before then would queue a second charge of the card. The first state it
+  // delivers, or the end of its work without one, clears it.
   const sending = useRef(false);
   const inputs = useRef<Array<HTMLIonInputElement | null>>([]);
   const focusAfter = (index: number) => () => void inputs.current[index + 1]?.setFocus();
 
   const _closeForm = () => authenticationBloc.add(new CompleteRegistration());
+  const holdUntilSettled = () => {
+    sending.current = true;
+    void paymentBloc.settled().then(() => {
+      sending.current = false;
+    });
+  };
 
   useBlocListener(paymentBloc, (state: PaymentState) => {
     sending.current = false;
@@ -160,7 +167,9 @@ export function PaymentDetailsForm({ logo, colour }: { logo: string; colour: str
       store(state.toString());
     } else if (state.type === 'InitiateSubscriptionResponse') {
       store(state.toString());
-      pages.push(<CheckOutScreen response={state.response} />);
+      // Left by the user, the checkout may have asked for the payment's status already: its answer comes first, and
+      // a Subscribe before it would charge the card again.
+      pages.push(<CheckOutScreen response={state.response} />, { onBack: holdUntilSettled });
     } else if (state.type === 'PaymentSuccess') {
       pages.showMessageBar(state.message, paymentMessageMs);
       _closeForm();
@@ -179,11 +188,8 @@ export function PaymentDetailsForm({ logo, colour }: { logo: string; colour: str
     if (failing.size > 0) return;
     const payment = buildPayment(user, texts, brand);
     if (stored.current !== inProgress && !sending.current) {
-      sending.current = true;
       paymentBloc.add(new InitiateSubscriptionRequest(payment));
-      void paymentBloc.settled().then(() => {
-        sending.current = false;
-      });
+      holdUntilSettled();
     } else {
       pages.showMessageBar(translate('pleaseWait'), pleaseWaitMs);
     }
