@@ -3,7 +3,8 @@ import { keyValueStorePort } from '@/platform/key_value_store';
 import { postEvent } from '@/server_api/facebook/event';
 import { AppRepository } from '@/stores/app_repository';
 import { translate } from '@/stores/translation/translate';
-import type { PaymentBloc } from './payment_bloc';
+import type { SOSHTTPService } from '@/server_api/sos_http_service';
+import type { UserService } from '@/stores/user_service';
 import type { GetCheckoutStatus, InitiateSubscriptionRequest } from './payment_event';
 import { InitiateSubscriptionResponse, PaymentError, PaymentInProgress, PaymentSuccess, type PaymentState } from './payment_state';
 
@@ -39,7 +40,11 @@ interface TakenPayment {
 /** What is kept of a payment not confirmed: no card data, which the holder never keeps. */
 type UnconfirmedPayment = TakenPayment & { readonly id: string };
 
-type Holder = Pick<PaymentBloc, 'userService' | 'httpService'>;
+/** What the handlers use of the payment's state holder. */
+interface Holder {
+  readonly userService: UserService;
+  readonly httpService: SOSHTTPService;
+}
 
 /** The confirmation of a payment the gateway took failed twice; the payment is kept for the next Subscribe. */
 class ConfirmationFailed extends Error {
