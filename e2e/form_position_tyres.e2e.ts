@@ -149,6 +149,20 @@ async function holdFixes(page: Page): Promise<{ release(): Promise<void> }> {
   return { release: () => page.evaluate(() => (window as unknown as { releaseFixes(): void }).releaseFixes()) };
 }
 
+/**
+ * The browser's answer to a position request that no fix ever meets: its time-out error once the request's own
+ * time limit has run out on the page's clock.
+ */
+async function silentFixes(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const geolocation = navigator.geolocation;
+    geolocation.getCurrentPosition = (_success, failure, options) => {
+      setTimeout(() => failure?.({ code: 3, message: 'Timeout expired', PERMISSION_DENIED: 1, POSITION_UNAVAILABLE: 2, TIMEOUT: 3 }), options?.timeout ?? 0);
+    };
+    geolocation.watchPosition = () => 0;
+  });
+}
+
 /** What the forms service received for the journey's form. */
 async function submitted(journey: Journey): Promise<Array<{ method: string; answers: Record<string, string> }>> {
   const { items } = (await controlRoom().send('GET', 'forms_service/submissions')) as { items: Array<{ formName: string; method: string; answers: Record<string, string> }> };
@@ -250,6 +264,23 @@ test.describe('the position', () => {
     await expect(nativeInput(position, 'form-position-longitude')).toHaveValue('28.0473');
     await expect(gps).not.toHaveAttribute('disabled', '');
     await expect(position.getByTestId('form-position-map')).toBeVisible();
+  });
+
+  test('silent: at the time limit the button comes back, the coordinates stay empty, and no map or message shows', async ({ page, context }) => {
+    await context.setGeolocation(here);
+    await page.clock.install();
+    await silentFixes(page);
+    await open({ page, context });
+    const position = positionField(page);
+    const gps = position.getByTestId('form-position-gps');
+    await gps.click();
+    await expect(gps).toHaveAttribute('disabled', '');
+    await page.clock.runFor(30_000);
+    await expect(gps).not.toHaveAttribute('disabled', '');
+    await expect(nativeInput(position, 'form-position-latitude')).toHaveValue('');
+    await expect(nativeInput(position, 'form-position-longitude')).toHaveValue('');
+    await expect(position.getByTestId('form-position-map')).toHaveCount(0);
+    await expect(shownMessages(page).filter({ hasNotText: 'Location permission not allowed' })).toHaveCount(0);
   });
 
   test.describe('denied', () => {
