@@ -86,6 +86,18 @@ describe('the start-up', () => {
     expect((await rowsOf('ZarozShare')).find((row) => row.SigfoxIDHex === '0A0B0C')?.Description).toBeNull();
   });
 
+  it('closed during the start-up: no device\'s details are asked for, and no rows shown', async () => {
+    await seed('trackers/devices', { user: owner, items: [{ deviceid: 'A1B2C3', devicetype: 'ZAROZ MD1' }] });
+    await own('A1B2C3');
+    await seed('trackers/shares', { receiver: owner, device_id: 'D4E5F6', device_type: '12', is_authorized: '1' });
+    const state = screen();
+    const startUp = state._initDB();
+    state.close();
+    await startUp;
+    expect(requestsTo('/zaroz/api/serviceapi/get_device_details')).toEqual([]);
+    expect([state.personalRows, state.sharedRows, state.loading]).toEqual([[], [], true]);
+  });
+
   it.each([
     ['failing', { status: 500 }],
     ['answering what is not JSON', { status: 200, body: '<html>' }],

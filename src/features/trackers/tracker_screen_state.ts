@@ -200,6 +200,8 @@ export class TrackerScreenState {
     }
     if (this.db) {
       await this.setDevicesShared();
+      // A screen closed meanwhile asks nothing more.
+      if (this.closed) return;
       await this.setDevicesPersonal(this.ownerId);
       await this.setTrackLists().catch((error: unknown) => console.error(`Tracker screen: the tracked devices were not read (${failureKind(error)})`));
     }

@@ -11,7 +11,7 @@ import { control, withLocalPlatformServer } from '../../../test/support/platform
 import { currentEdition } from '@/editions';
 import { sqlitePort } from '@/platform/sqlite/sqlite';
 import { LocalDBHelper } from '@/stores/local_db_helper';
-import type { ScreenContext } from '@/ui/components/screen_context';
+import { ScreenLifetime, type ScreenContext } from '@/ui/components/screen_context';
 import { addPersonalDevice, getDeviceGM, getMyDevicesAddDB } from './zaroz_api';
 
 setupIonicReact();
@@ -62,6 +62,20 @@ describe('what getDeviceGM shows', () => {
     await arrange();
     expect(await getDeviceGM(context, '12AB34', '15')).toEqual({});
     expect(await shownDialogs()).toEqual([dialog]);
+  });
+
+  it('shows nothing for a reply that comes after its screen has gone', async () => {
+    await control(server(), 'POST', 'trackers/details', { deviceId: '12AB34', code: 700 });
+    await control(server(), 'POST', 'faults', { path: '/zaroz/api/serviceapi/get_device_details', delayMs: 300, times: 1 });
+    const lifetime = new ScreenLifetime();
+    lifetime.begin();
+    const closing: ScreenContext = { closeScreen() {}, onEnd: (ended) => lifetime.onEnd(ended) };
+    const details = getDeviceGM(closing, '12AB34', '15');
+    lifetime.end();
+    expect(await details).toEqual({});
+    // A dialog of a screen still shown, asked after it, is the only one.
+    expect(await getDeviceGM(context, '9F9F9F', '15')).toEqual({});
+    expect(await shownDialogs()).toEqual([['DEVICE ERROR:: ', 'This device could not be registered.']]);
   });
 
   it('shows a reply it cannot read in a snackbar naming the device', async () => {

@@ -148,6 +148,11 @@ function show(dialog: Promise<void>): void {
  * dialog, no usable reply as a snackbar.
  */
 export async function getDeviceGM(context: ScreenContext, deviceId: string | undefined, deviceType: string | undefined): Promise<Record<string, unknown>> {
+  // A reply that arrives after its screen has gone opens no dialog over the screen that came next.
+  let screenGone = false;
+  const stopWatching = context.onEnd?.(() => {
+    screenGone = true;
+  });
   try {
     const { url, apiKey } = trackerBases();
     const body = JSON.stringify({ device_id: deviceId ?? null, device_type: deviceType ?? null });
@@ -160,6 +165,7 @@ export async function getDeviceGM(context: ScreenContext, deviceId: string | und
       lastDetails.set(ZarozDevicedb.fromJson(answer.data));
       return answer.data;
     }
+    if (screenGone) return {};
     if (code === notOnSigfoxCode) {
       show(error2(context, `This device: ${deviceId}, is not registered with Sigfox.`, 'Invalid Device'));
     } else {
@@ -170,6 +176,8 @@ export async function getDeviceGM(context: ScreenContext, deviceId: string | und
     console.error(`Device details not read: ${failureKind(error)}`);
     errorSnackBar(context, `Could not find the device: ${deviceId}`);
     return {};
+  } finally {
+    stopWatching?.();
   }
 }
 
