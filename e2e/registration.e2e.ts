@@ -1,23 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
+import { dialCode, nationalNumber, sentCode } from './registration_steps';
 import { appUrl, controlRoom, expectScreen, recordedRequests } from './support';
 
 // The fault journeys change what the shared server answers; each is limited to its own number, and the file's
 // journeys run one after another.
 test.describe.configure({ mode: 'default' });
-
-/** The edition's dial prefix, without its "+". */
-const dialCode = '243';
-
-/** A phone number of nine digits that no other journey uses. */
-function nationalNumber(): string {
-  return `8${String(Math.floor(Math.random() * 100_000_000)).padStart(8, '0')}`;
-}
-
-/** The code the server "sent" to the number, as the text message would show it. */
-async function sentCode(mobile: string): Promise<string> {
-  const reply = (await controlRoom().send('GET', `otps/${mobile}`)) as { otp: string };
-  return reply.otp;
-}
 
 /** Where a person lands on a first start: the language page, then through the disclosure agreement. */
 async function reachPhoneNumberPage(page: Page): Promise<void> {

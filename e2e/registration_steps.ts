@@ -9,10 +9,19 @@ export function nationalNumber(): string {
   return `8${String(Math.floor(Math.random() * 100_000_000)).padStart(8, '0')}`;
 }
 
-/** The code the server "sent" to the number, as the text message would show it. */
+/**
+ * The code the server "sent" to the number, as the text message would show it; asked again until the request for it
+ * has reached the server.
+ */
 export async function sentCode(mobile: string): Promise<string> {
-  const reply = (await controlRoom().send('GET', `otps/${mobile}`)) as { otp: string };
-  return reply.otp;
+  let code: string | undefined;
+  await expect
+    .poll(async () => {
+      code = ((await controlRoom().send('GET', `otps/${mobile}`).catch(() => undefined)) as { otp?: string } | undefined)?.otp;
+      return code;
+    })
+    .toBeDefined();
+  return code!;
 }
 
 /**
